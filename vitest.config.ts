@@ -3,11 +3,17 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    // Node would pick the kit's CommonJS build; tests use the ES build the app is bundled from.
+    alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     unstubEnvs: true,
+    // The UI kit ships CSS imports inside its modules: let Vite transform it instead of Node.
+    server: { deps: { inline: ['antd-mobile'] } },
   },
 });
