@@ -1,0 +1,39 @@
+import { errorTextForLog, HttpManager } from '../manager/http_manager';
+
+const DEBUG = '🔍 DEBUG: ';
+const INFO = '📌 INFO: ';
+const WARN = '⚠️ WARN: ';
+const ERROR = '❌ ERROR: ';
+const REMOTE_LOG_FAILED = '⚠️ 网络日志记录失败: ';
+
+/**
+ * The text form of an error object: "Name: message" for an Error; a failed request is described by
+ * its kind and status only, never by its address, query, headers or body.
+ */
+const errorText = errorTextForLog;
+
+/** The app's console logger. Error lines also go to the server's log, without waiting. */
+export class Logger {
+  static debug(message: string): void {
+    console.debug(DEBUG + message);
+  }
+
+  static info(message: string): void {
+    console.info(INFO + message);
+  }
+
+  static warn(message: string): void {
+    console.warn(WARN + message);
+  }
+
+  static error(message: string, error?: unknown): void {
+    const text =
+      error === undefined || error === null ? message : message + '\nError: ' + errorText(error);
+    console.error(ERROR + text);
+    try {
+      HttpManager.getInstance().logError(text);
+    } catch (handOverError) {
+      console.warn(REMOTE_LOG_FAILED + errorText(handOverError));
+    }
+  }
+}
