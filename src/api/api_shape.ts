@@ -3,7 +3,7 @@
 // and every exception in an error line, both with the operation's failure value. Nothing throws.
 
 import { formReal, HttpError, HttpManager, type FormFields, type FormValue } from '../manager/http_manager';
-import { isJsonMap, readList, readMapList, RecordReadError, textOf, type JsonMap, type MapReaderFn } from '../models/reading';
+import { isJsonMap, readList, readMapList, readNested, RecordReadError, textOf, type JsonMap, type MapReaderFn } from '../models/reading';
 import { Logger } from '../utils/logger';
 
 export { formReal };
@@ -91,10 +91,7 @@ export function recordShape<T>(read: (data: unknown) => T): Shape<T> {
 
 /** Record shape over a `data` object read with a record reader. */
 export function objectShape<T>(read: MapReaderFn<T>): Shape<T> {
-  return recordShape((data) => {
-    if (!isJsonMap(data)) throw new RecordReadError('data', 'object');
-    return read(data);
-  });
+  return recordShape((data) => readNested(data, read, 'data'));
 }
 
 /** List shape: as the record shape, with `data` an array of objects read in order. */
@@ -177,7 +174,7 @@ export interface ApiOperation<T, F> {
   readonly shape: Shape<T>;
   readonly failure: F;
   /** The info line written on success, where the operation has one. */
-  readonly successLine?: (result: T) => string;
+  readonly successLine?: (result: NoInfer<T>) => string;
   /** Replaces "<name> 失败: " before the server's message. */
   readonly warnText?: string;
   /** Replaces "<name> error". */
@@ -277,4 +274,23 @@ export function maskId(id: string | null | undefined): string {
 /** A phone number in a log line: the first 3 and the last 4 digits ("138****5678"). */
 export function maskPhone(phone: string): string {
   return phone.length >= 8 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
+}
+
+const MASKED_ID_KEYS = new Set(['openid', 'unionid']);
+const HIDDEN_KEYS = new Set(['access_token', 'refresh_token', 'accessToken', 'refreshToken', 'secret', 'sign', 'sign_key']);
+
+/**
+ * A copy of a record for a log line: openid and unionid (which sign a learner in) show their last
+ * 4 characters, tokens and secrets nothing. Nested maps and lists are masked too.
+ */
+export function maskForLog(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskForLog);
+  if (!isJsonMap(value)) return value;
+  const masked: JsonMap = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (HIDDEN_KEYS.has(key) && item !== null && item !== undefined) masked[key] = '***';
+    else if (MASKED_ID_KEYS.has(key) && typeof item === 'string') masked[key] = maskId(item);
+    else masked[key] = maskForLog(item);
+  }
+  return masked;
 }

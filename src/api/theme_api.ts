@@ -1,5 +1,5 @@
 import { CourseTheme, ThemeSceneListData } from '../models/theme';
-import { callApi, objectShape, recordShape } from './api_shape';
+import { callApi, listShape, objectShape } from './api_shape';
 
 /** The scenes of a theme, one page at a time. */
 export interface ThemeSceneListOptions {
@@ -27,7 +27,7 @@ export class ThemeApi {
       name: 'getThemeList',
       path: 'theme/list',
       form: {},
-      shape: recordShape((data) => CourseTheme.fromMapList(data)),
+      shape: listShape(CourseTheme.fromMap),
       failure: null,
     });
   }
