@@ -1,0 +1,343 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpManager } from '../src/manager/http_manager';
+import { StoreManager } from '../src/manager/store_manager';
+import { MemoryPreferencesBackend } from '../src/platform/preferences';
+import { LocalStorage } from '../src/utils/local_storage';
+import { startServer, type RunningServer } from './app';
+import { ServerStore } from './store';
+
+const SECRET = '5f0c1e2d3b4a59687766554433221100';
+const APP_ID = 'com.qelvin.english';
+
+interface RawResponse {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request with the path exactly as given (no normalisation on the way). */
+function raw(
+  port: number,
+  options: { method?: string; path: string; headers?: Record<string, string>; body?: string },
+): Promise<RawResponse> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port, method: options.method ?? 'GET', path: options.path, headers: options.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+function signedQuery(overrides: Record<string, string | null> = {}, secret = SECRET): string {
+  const version = overrides.version ?? '1.0.0';
+  const nonce = overrides.sign_key ?? 'AbcdefghijklmnopqrstuvwxyzABCD';
+  const sign = createHash('sha256').update(version + APP_ID + secret + nonce).digest('hex');
+  const params: [string, string | null][] = [
+    ['version', version],
+    ['bid', APP_ID],
+    ['uid', '321'],
+    ['sign_key', nonce],
+    ['timeInterval', '1700000000000'],
+    ['sign', sign],
+  ];
+  const query = new URLSearchParams();
+  for (const [name, value] of params) {
+    const v = name in overrides ? overrides[name]! : value;
+    if (v !== null) query.append(name, v);
+  }
+  return query.toString();
+}
+
+function postForm(port: number, pathAndQuery: string, form: Record<string, string>) {
+  return raw(port, {
+    method: 'POST',
+    path: pathAndQuery,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  });
+}
+
+const json = (response: RawResponse) => JSON.parse(response.body.toString('utf8')) as unknown;
+
+let work: string;
+
+beforeEach(() => {
+  work = mkdtempSync(path.join(tmpdir(), 'backend-'));
+});
+
+afterEach(() => {
+  rmSync(work, { recursive: true, force: true });
+});
+
+describe('the API', () => {
+  let server: RunningServer;
+
+  beforeEach(async () => {
+    server = await startServer({ port: 0, dataDir: path.join(work, 'data'), distDir: work, signingSecret: SECRET });
+  });
+
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it('stores a signed logger/add and answers success', async () => {
+    const before = Date.now();
+    const response = await postForm(server.port, `/logger/add?${signedQuery()}`, {
+      log: '加载失败\nError: HttpError: timeout',
+      logLevel: '2',
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(json(response)).toEqual({ code: 200, message: 'success', data: true });
+    expect(server.store.logLines()).toEqual([
+      { id: 1, log: '加载失败\nError: HttpError: timeout', logLevel: 2, uid: 321, time: expect.any(Number) },
+    ]);
+    expect(server.store.logLines()[0]!.time).toBeGreaterThanOrEqual(before);
+  });
+
+  it.each([
+    ['no query at all', ''],
+    ...['version', 'bid', 'uid', 'sign_key', 'timeInterval', 'sign'].map(
+      (name) => [`no ${name}`, signedQuery({ [name]: null })] as [string, string],
+    ),
+    ['an empty sign_key', signedQuery({ sign_key: '' })],
+    ['another bid', signedQuery({ bid: 'com.example.other' })],
+    ['a sign made with another secret', signedQuery({}, 'ffffffffffffffffffffffffffffffff')],
+    ['a sign of another nonce', signedQuery().replace('sign_key=A', 'sign_key=B')],
+    ['a sign that is not hex', signedQuery({ sign: 'z'.repeat(64) })],
+    ['a short sign', signedQuery({ sign: 'abc' })],
+    ['a second sign', `${signedQuery()}&sign=${'0'.repeat(64)}`],
+  ])('refuses %s with code 401 and stores nothing', async (_name, query) => {
+    const response = await postForm(server.port, `/logger/add?${query}`, { log: 'x', logLevel: '2' });
+    expect(response.status).toBe(200);
+    expect(json(response)).toEqual({ code: 401, message: '签名无效', data: null });
+    expect(server.store.logLines()).toEqual([]);
+  });
+
+  it('checks the signature before the path', async () => {
+    expect(json(await postForm(server.port, '/no/such/path', {}))).toMatchObject({ code: 401 });
+    expect(json(await postForm(server.port, `/no/such/path?${signedQuery()}`, {}))).toEqual({
+      code: 404,
+      message: '接口不存在',
+      data: null,
+    });
+    expect(json(await postForm(server.port, `/constructor?${signedQuery()}`, {}))).toMatchObject({ code: 404 });
+  });
+
+  it.each([
+    ['no log', { logLevel: '2' }, '参数错误: log'],
+    ['no log level', { log: 'x' }, '参数错误: logLevel'],
+    ['a log level that is not an integer', { log: 'x', logLevel: '2abc' }, '参数错误: logLevel'],
+  ])('answers code 400 to a logger/add with %s', async (_name, form, message) => {
+    const response = await postForm(server.port, `/logger/add?${signedQuery()}`, form);
+    expect(json(response)).toEqual({ code: 400, message, data: null });
+    expect(server.store.logLines()).toEqual([]);
+  });
+
+  it('accepts the posts of the app’s own client', async () => {
+    await LocalStorage.initWithBackend(new MemoryPreferencesBackend());
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    vi.stubEnv('VITE_SIGNING_SECRET', SECRET);
+    StoreManager.putUID(88);
+    const client = HttpManager.getInstance().client;
+
+    const response = await client.post('logger/add', { log: '来自应用', logLevel: 2 }, { baseURL: server.url });
+
+    expect(response.data).toEqual({ code: 200, message: 'success', data: true });
+    expect(server.store.logLines()).toMatchObject([{ log: '来自应用', logLevel: 2, uid: 88 }]);
+  });
+
+  it('refuses more than 1 MiB of body', async () => {
+    const response = await raw(server.port, {
+      method: 'POST',
+      path: `/logger/add?${signedQuery()}`,
+      body: 'log=' + 'x'.repeat(1024 * 1024 + 10),
+    });
+    expect(response.status).toBe(413);
+    expect(server.store.logLines()).toEqual([]);
+  });
+
+  it('answers other methods with 405', async () => {
+    expect((await raw(server.port, { method: 'PUT', path: '/logger/add' })).status).toBe(405);
+  });
+});
+
+describe('the store on disk', () => {
+  it('is written after each change and kept across a restart on the same data folder', async () => {
+    const dataDir = path.join(work, 'data');
+    const first = await startServer({ port: 0, dataDir, distDir: work, signingSecret: SECRET });
+    try {
+      await postForm(first.port, `/logger/add?${signedQuery()}`, { log: '第一条', logLevel: '2' });
+      // Another reader of the file sees the line while the server still runs.
+      const copy = await ServerStore.open(dataDir);
+      expect(copy.logLines().map((l) => l.log)).toEqual(['第一条']);
+      copy.close();
+    } finally {
+      await first.close();
+    }
+
+    const second = await startServer({ port: 0, dataDir, distDir: work, signingSecret: SECRET });
+    try {
+      await postForm(second.port, `/logger/add?${signedQuery()}`, { log: '第二条', logLevel: '1' });
+      expect(second.store.logLines()).toMatchObject([
+        { id: 1, log: '第一条', logLevel: 2 },
+        { id: 2, log: '第二条', logLevel: 1 },
+      ]);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('refuses to start without a signing secret', async () => {
+    await expect(startServer({ port: 0, dataDir: null, signingSecret: '  ' })).rejects.toThrow(/secret/);
+  });
+});
+
+describe('static files of the build', () => {
+  const INDEX = '<!doctype html><title>栎川英语</title>';
+  const SCRIPT = 'console.log("栎川英语");\n'.repeat(200);
+  const AUDIO = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
+  let server: RunningServer;
+  let dist: string;
+
+  beforeAll(async () => {
+    const base = mkdtempSync(path.join(tmpdir(), 'backend-static-'));
+    dist = path.join(base, 'dist');
+    mkdirSync(path.join(dist, 'assets'), { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), INDEX);
+    writeFileSync(path.join(dist, 'assets', 'index-B7kQ2x_a.js'), SCRIPT);
+    writeFileSync(path.join(dist, 'assets', 'clip-Zz09AbCd.mp3'), AUDIO);
+    writeFileSync(path.join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(path.join(base, 'secret.txt'), 'TOP-SECRET');
+    writeFileSync(path.join(base, 'dist-other.txt'), 'TOP-SECRET');
+    symlinkSync(path.join(base, 'secret.txt'), path.join(dist, 'link.txt'));
+    server = await startServer({ port: 0, dataDir: null, distDir: dist, signingSecret: SECRET });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(path.dirname(dist), { recursive: true, force: true });
+  });
+
+  it('serves index.html for "/", revalidated on every load', async () => {
+    const response = await raw(server.port, { path: '/' });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.body.toString()).toBe(INDEX);
+  });
+
+  it.each([
+    ['/assets/index-B7kQ2x_a.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/assets/clip-Zz09AbCd.mp3', 'audio/mpeg', 'public, max-age=31536000, immutable'],
+    ['/favicon.svg', 'image/svg+xml', 'no-cache'],
+  ])('serves %s as %s with Cache-Control %s', async (file, type, cache) => {
+    const response = await raw(server.port, { path: file });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.headers['cache-control']).toBe(cache);
+    expect(response.headers['accept-ranges']).toBe('bytes');
+  });
+
+  it('gzips text when the client accepts it, and only then', async () => {
+    const zipped = await raw(server.port, {
+      path: '/assets/index-B7kQ2x_a.js',
+      headers: { 'Accept-Encoding': 'br;q=1, gzip;q=0.8' },
+    });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers['vary']).toBe('Accept-Encoding');
+    expect(zipped.body.length).toBeLessThan(Buffer.byteLength(SCRIPT));
+    expect(gunzipSync(zipped.body).toString()).toBe(SCRIPT);
+
+    for (const acceptEncoding of [undefined, 'gzip;q=0', 'br']) {
+      const plain = await raw(server.port, {
+        path: '/assets/index-B7kQ2x_a.js',
+        headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {},
+      });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.toString()).toBe(SCRIPT);
+    }
+
+    const audio = await raw(server.port, { path: '/assets/clip-Zz09AbCd.mp3', headers: { 'Accept-Encoding': 'gzip' } });
+    expect(audio.headers['content-encoding']).toBeUndefined();
+    expect(audio.body.equals(AUDIO)).toBe(true);
+  });
+
+  it.each([
+    ['bytes=100-199', 100, 199],
+    ['bytes=990-', 990, 999],
+    ['bytes=-100', 900, 999],
+    ['bytes=500-5000', 500, 999],
+    ['bytes=0-0', 0, 0],
+  ])('answers Range %s with 206 and those bytes', async (range, start, end) => {
+    const response = await raw(server.port, {
+      path: '/assets/clip-Zz09AbCd.mp3',
+      headers: { Range: range, 'Accept-Encoding': 'gzip' },
+    });
+    expect(response.status).toBe(206);
+    expect(response.headers['content-range']).toBe(`bytes ${start}-${end}/1000`);
+    expect(response.headers['content-length']).toBe(String(end - start + 1));
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body.equals(AUDIO.subarray(start, end + 1))).toBe(true);
+  });
+
+  it('answers a range of text with the plain bytes, not gzip', async () => {
+    const response = await raw(server.port, {
+      path: '/assets/index-B7kQ2x_a.js',
+      headers: { Range: 'bytes=0-9', 'Accept-Encoding': 'gzip' },
+    });
+    expect(response.status).toBe(206);
+    expect(response.body.toString()).toBe(SCRIPT.slice(0, 10));
+  });
+
+  it.each(['bytes=1000-', 'bytes=5000-6000', 'bytes=-0'])('answers Range %s with 416', async (range) => {
+    const response = await raw(server.port, { path: '/assets/clip-Zz09AbCd.mp3', headers: { Range: range } });
+    expect(response.status).toBe(416);
+    expect(response.headers['content-range']).toBe('bytes */1000');
+  });
+
+  it.each(['bytes=abc', 'bytes=5-2', 'bytes=0-1,5-6', 'items=0-1'])('ignores Range %s and sends the whole file', async (range) => {
+    const response = await raw(server.port, { path: '/assets/clip-Zz09AbCd.mp3', headers: { Range: range } });
+    expect(response.status).toBe(200);
+    expect(response.body.equals(AUDIO)).toBe(true);
+  });
+
+  it('answers HEAD with the headers only', async () => {
+    const response = await raw(server.port, { method: 'HEAD', path: '/assets/clip-Zz09AbCd.mp3' });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-length']).toBe('1000');
+    expect(response.body.length).toBe(0);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e%2f%2e%2e%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/....//secret.txt',
+    '/../dist-other.txt',
+    '/link.txt',
+    '/%00',
+    '/%E0%A4%A',
+    '/assets',
+    '/missing.js',
+  ])('does not serve %s', async (requestPath) => {
+    const response = await raw(server.port, { path: requestPath });
+    expect([400, 404]).toContain(response.status);
+    expect(response.body.toString()).not.toContain('TOP-SECRET');
+  });
+});
