@@ -173,8 +173,11 @@ export interface ApiOperation<T, F> {
   readonly logArgs?: LogArgs;
   readonly shape: Shape<T>;
   readonly failure: F;
-  /** The info line written on success, where the operation has one. */
-  readonly successLine?: (result: NoInfer<T>) => string;
+  /**
+   * The info line written on success, where the operation has one. A success result is never
+   * null (the type says so, since a client's declared result type may include its failure null).
+   */
+  readonly successLine?: (result: NonNullable<NoInfer<T>>) => string;
   /** Replaces "<name> 失败: " before the server's message. */
   readonly warnText?: string;
   /** Replaces "<name> error". */
@@ -195,7 +198,7 @@ export async function callApi<T, F>(operation: ApiOperation<T, F>): Promise<T | 
     const decision = operation.shape(body, operation);
     switch (decision.kind) {
       case 'success':
-        if (operation.successLine) Logger.info(operation.successLine(decision.value));
+        if (operation.successLine) Logger.info(operation.successLine(decision.value as NonNullable<T>));
         return decision.value;
       case 'settled':
         return decision.value;

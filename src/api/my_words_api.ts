@@ -25,7 +25,7 @@ export class MyWordsApi {
 
   /** The word book (empty when the reply has no `data`), or null. */
   getMyWords(uid: number): Promise<MyWordsGroup | null> {
-    return callApi<MyWordsGroup, null>({
+    return callApi({
       name: 'getMyWords',
       path: 'my/words/getMyWords',
       form: { uid },

@@ -21,7 +21,7 @@ export class SignCourseApi {
 
   /** One page of the courses the learner checked in to, or null. */
   getSignedCourseList({ uid, page }: SignedCourseListOptions): Promise<CourseListData | null> {
-    return callApi<CourseListData, null>({
+    return callApi({
       name: 'getSignedCourseList',
       path: 'signed/course/list',
       form: { uid, page, size: PAGE_SIZE },
