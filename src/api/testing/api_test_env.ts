@@ -6,6 +6,9 @@ import { MemoryPreferencesBackend } from '../../platform/preferences';
 import { LocalStorage } from '../../utils/local_storage';
 import { ScriptedServer } from './scripted_server';
 
+export type { RecordedRequest, ScriptedAnswer, ScriptedReply } from './scripted_server';
+export { ScriptedServer };
+
 /** Settings of the tests: harmless values, recognisable if one ever leaks into a log line. */
 export const TEST_SETTINGS = {
   signingSecret: '0123456789abcdef0123456789abcdef',
