@@ -1,4 +1,5 @@
 import { CourseListData } from '../models/course';
+import { DailySentence } from '../models/daily_sentence';
 import { callApi, objectShape } from './api_shape';
 
 /** Courses of one level within one channel. */
@@ -16,7 +17,7 @@ export interface ThemeSceneCourseListOptions {
 
 const PAGE_SIZE = 20;
 
-/** Paged course lists. */
+/** Paged course lists, and the daily-sentence lesson of a course. */
 export class CourseApi {
   private static _instance: CourseApi | undefined;
 
@@ -67,6 +68,18 @@ export class CourseApi {
       form: { page, size: PAGE_SIZE },
       logArgs: { page, size: PAGE_SIZE },
       shape: objectShape(CourseListData.fromMap),
+      failure: null,
+    });
+  }
+
+  /** The daily-sentence lesson of a course, or null. */
+  getDailySentence(courseId: number): Promise<DailySentence | null> {
+    return callApi({
+      name: 'getDailySentence',
+      path: 'daily/sentence/detail',
+      form: { courseId },
+      logArgs: { courseId },
+      shape: objectShape(DailySentence.fromMap),
       failure: null,
     });
   }
