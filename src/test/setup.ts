@@ -3,3 +3,5 @@
 if (typeof document !== 'undefined') {
   await import('../platform/ui_kit_adapter');
 }
+
+export {};
