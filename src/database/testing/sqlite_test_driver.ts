@@ -1,0 +1,122 @@
+// SQLite for tests: sql.js in Node (it finds its wasm file by itself) over an in-memory byte
+// store, plus small helpers to build old database files and to look inside written ones.
+
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import type { SqliteConnection, SqliteDriver } from '../../platform/sqlite_driver';
+import type { LoginUserEntity } from '../entity/login_user_entity';
+import type { PlayHistory } from '../entity/play_history';
+import { MemoryByteStore, createSqlJsDriver, type ByteStore } from '../../platform/sqlite_sqljs';
+
+let loading: Promise<SqlJsStatic> | undefined;
+
+export function loadNodeSqlJs(): Promise<SqlJsStatic> {
+  loading ??= initSqlJs();
+  return loading;
+}
+
+export function createTestSqliteDriver(store: ByteStore = new MemoryByteStore()): SqliteDriver {
+  return createSqlJsDriver(loadNodeSqlJs, store);
+}
+
+/** A driver that remembers the connections it opened and which of them were closed. */
+export interface RecordingDriver extends SqliteDriver {
+  readonly connections: SqliteConnection[];
+  readonly closed: Set<SqliteConnection>;
+}
+
+export function recordingDriver(inner: SqliteDriver): RecordingDriver {
+  const connections: SqliteConnection[] = [];
+  const closed = new Set<SqliteConnection>();
+  return {
+    connections,
+    closed,
+    async open(name) {
+      const connection = await inner.open(name);
+      const recorded: SqliteConnection = {
+        execute: (sql) => connection.execute(sql),
+        query: (sql, params) => connection.query(sql, params),
+        run: (sql, params) => connection.run(sql, params),
+        transaction: (fn) => connection.transaction(fn),
+        close: async () => {
+          await connection.close();
+          closed.add(recorded);
+        },
+      };
+      connections.push(recorded);
+      return recorded;
+    },
+  };
+}
+
+/** The bytes of a database file made by `build`. */
+export async function buildDatabaseFile(build: (db: Database) => void): Promise<Uint8Array> {
+  const SQL = await loadNodeSqlJs();
+  const db = new SQL.Database();
+  try {
+    build(db);
+    return db.export();
+  } finally {
+    db.close();
+  }
+}
+
+/** Opens a copy of the file's bytes and hands it to `read`. */
+export async function inspectDatabaseFile<T>(bytes: Uint8Array, read: (db: Database) => T): Promise<T> {
+  const SQL = await loadNodeSqlJs();
+  const db = new SQL.Database(bytes);
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** All rows of a query on a raw sql.js database, as objects. */
+export function selectAll(db: Database, sql: string): Record<string, unknown>[] {
+  const [result] = db.exec(sql);
+  if (!result) return [];
+  return result.values.map((values) =>
+    Object.fromEntries(result.columns.map((column, i) => [column, values[i]])),
+  );
+}
+
+
+export function samplePlayHistory(overrides: Partial<PlayHistory> = {}): PlayHistory {
+  return {
+    courseId: 7,
+    courseTitle: '机场值机',
+    courseCover: 'https://img.example/7.png',
+    courseContent: 'Check-in at the airport',
+    audioUrl: 'https://media.example/7.mp3',
+    courseType: 2,
+    audioDuration: 185,
+    courseCategory: 3,
+    isFree: 1,
+    courseLevel: 'A1',
+    audioSize: 2.5,
+    recommendTitle: '出行必备',
+    consumeCoins: 0,
+    playTimestamp: 1_700_000_000_000,
+    playlistJson: null,
+    playPosition: 0,
+    pageType: null,
+    pageParamsJson: null,
+    ...overrides,
+  };
+}
+
+export function sampleLoginUser(overrides: Partial<LoginUserEntity> = {}): LoginUserEntity {
+  return {
+    uid: '1001',
+    openid: 'openid-1001',
+    name: '小林',
+    avatar: 'https://img.example/a.png',
+    city: '杭州',
+    province: '浙江',
+    gender: 1,
+    unionid: 'unionid-1001',
+    tryCount: 0,
+    timestamp: 1_700_000_000_000,
+    ...overrides,
+  };
+}
