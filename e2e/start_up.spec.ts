@@ -1,0 +1,167 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const POPUP_TITLE = '用户协议与隐私政策';
+
+/** Opens the app and waits until the main tab screen has been shown. */
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => performance.getEntriesByName('main-tab-shown').length > 0);
+}
+
+/** Lets a few frames pass, so that anything shown "after the first frame" has appeared. */
+async function afterFirstFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 300))),
+      ),
+  );
+}
+
+function popup(page: Page) {
+  return page.getByRole('dialog', { name: POPUP_TITLE });
+}
+
+function tab(page: Page, label: string) {
+  return page.locator('.adm-tab-bar-item', { hasText: label });
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test.describe('first start and the privacy gate', () => {
+  test('shows the tabs with "发现" selected, then the consent popup', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('.adm-tab-bar-item')).toHaveText(['发现', '学习', '我的']);
+    await expect(tab(page, '发现')).toHaveClass(/adm-tab-bar-item-active/);
+    await expect(popup(page)).toBeVisible();
+    await expect(popup(page)).toContainText('阅读完整的 《用户服务协议》 和 《隐私政策》 了解详细内容。');
+    // Centred, three quarters of the screen wide.
+    const box = (await page.locator('.privacy-dialog .adm-center-popup-wrap').boundingBox())!;
+    expect(Math.round(box.width)).toBe(Math.round(390 * 0.75));
+    expect(Math.round(box.x)).toBe(Math.round(390 * 0.125));
+    await page.waitForTimeout(400);
+    await screenshot(page, 'main-tab-screen-with-popup');
+  });
+
+  test('"同意并继续" stores the consent; after a reload no popup comes', async ({ page }) => {
+    await openApp(page);
+    await popup(page).getByRole('button', { name: '同意并继续' }).click();
+    await expect(popup(page)).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy_policy_agreed')))
+      .not.toBeNull();
+
+    await page.reload();
+    await page.waitForFunction(() => performance.getEntriesByName('main-tab-shown').length > 0);
+    await afterFirstFrames(page);
+    await expect(popup(page)).toHaveCount(0);
+    await expect(tab(page, '发现')).toHaveClass(/adm-tab-bar-item-active/);
+  });
+
+  test('a tap outside the popup does not close it', async ({ page }) => {
+    await openApp(page);
+    await expect(popup(page)).toBeVisible();
+    await page.mouse.click(12, 12);
+    await page.mouse.click(195, 820);
+    await afterFirstFrames(page);
+    await expect(popup(page)).toBeVisible();
+    await expect(tab(page, '发现')).toHaveClass(/adm-tab-bar-item-active/);
+  });
+
+  for (const title of ['用户服务协议', '隐私政策']) {
+    test(`"《${title}》" opens the policy page; both back controls return to the open popup`, async ({ page }) => {
+      await openApp(page);
+      const navTitle = page.locator('.policy-nav-bar .adm-nav-bar-title');
+
+      // The page's own back control.
+      await popup(page).getByRole('link', { name: `《${title}》`, exact: true }).click();
+      await expect(navTitle).toHaveText(title);
+      await expect(page.getByText('一、个人信息收集与使用')).toBeVisible();
+      // The policy page covers the popup.
+      const covering = await page.evaluate(() => {
+        const agree = [...document.querySelectorAll('button')].find((b) => b.textContent === '同意并继续')!;
+        const rect = agree.getBoundingClientRect();
+        const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+        return top?.closest('.policy-page') !== null;
+      });
+      expect(covering).toBe(true);
+      if (title === '隐私政策') {
+        await page.waitForTimeout(400);
+        await screenshot(page, 'privacy-policy-screen');
+      }
+      await page.locator('.policy-nav-bar .adm-nav-bar-back').click();
+      await expect(navTitle).toHaveCount(0);
+      await expect(popup(page)).toBeVisible();
+
+      // The browser's back.
+      await popup(page).getByRole('link', { name: `《${title}》`, exact: true }).click();
+      await expect(navTitle).toHaveText(title);
+      await page.goBack();
+      await expect(navTitle).toHaveCount(0);
+      await expect(popup(page)).toBeVisible();
+      await popup(page).getByRole('button', { name: '同意并继续' }).click();
+      await expect(popup(page)).toHaveCount(0);
+    });
+  }
+
+  test('"不同意" ends the app; the next start asks again', async ({ page }) => {
+    await openApp(page);
+    await popup(page).getByRole('button', { name: '不同意' }).click();
+    await expect(page).toHaveURL(/\/exited\.html$/);
+    await expect(page.locator('body')).toHaveText('栎川英语已退出');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy_policy_agreed'))).toBeNull();
+    await screenshot(page, 'closed-state');
+
+    await openApp(page);
+    await expect(popup(page)).toBeVisible();
+  });
+});
+
+test.describe('main tab screen', () => {
+  test('switching tabs keeps each tab page mounted', async ({ page }) => {
+    await openApp(page);
+    await popup(page).getByRole('button', { name: '同意并继续' }).click();
+
+    await tab(page, '学习').click();
+    await expect(tab(page, '学习')).toHaveClass(/adm-tab-bar-item-active/);
+    await expect(page.getByRole('region', { name: '学习' })).toBeVisible();
+    await expect(page.getByRole('region', { name: '发现' })).toBeHidden();
+    // Mark the learn tab's page: a page built anew would not carry the mark.
+    await page.getByRole('region', { name: '学习' }).evaluate((node) => node.setAttribute('data-kept', 'yes'));
+
+    await tab(page, '我的').click();
+    await expect(page.getByRole('region', { name: '我的' })).toBeVisible();
+    await expect(page.getByRole('region', { name: '学习' })).toBeHidden();
+
+    await tab(page, '学习').click();
+    await expect(page.getByRole('region', { name: '学习' })).toHaveAttribute('data-kept', 'yes');
+    await expect(page.getByRole('region', { name: '学习' })).toBeVisible();
+  });
+});
+
+test.describe('start-up failure', () => {
+  test('a settings store that cannot be opened shows the error screen with "重试"', async ({ page }) => {
+    // As in a browser that blocks site storage.
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('无法访问本地存储', 'SecurityError');
+        },
+      });
+    });
+    await page.goto('/');
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('启动失败');
+    await expect(alert).toContainText('无法访问本地存储');
+    await expect(page.locator('.adm-tab-bar')).toHaveCount(0);
+    await screenshot(page, 'start-up-error');
+
+    const navigations = await page.evaluate(() => performance.timeOrigin);
+    await alert.getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => page.evaluate(() => performance.timeOrigin)).not.toBe(navigations);
+    await expect(page.getByRole('alert')).toContainText('启动失败');
+  });
+});

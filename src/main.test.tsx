@@ -1,0 +1,210 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
+import { FakeWeChatSdk } from './platform/wechat_sdk_fake';
+
+// Every step of start-up is a fake that writes to one journal. Each fake lets a macrotask pass
+// before it finishes, so a step that is not awaited shows up as "start" of the next one before
+// "end" of its own.
+const journal: string[] = [];
+const failures = new Map<string, Error>();
+const packageInfo = { version: '1.2.3', buildNumber: '12' };
+const wechat = new FakeWeChatSdk();
+
+function step<T>(name: string, value?: () => T): () => Promise<T> {
+  return async () => {
+    journal.push(`start ${name}`);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const failure = failures.get(name);
+    if (failure) throw failure;
+    journal.push(`end ${name}`);
+    return value?.() as T;
+  };
+}
+
+vi.mock('./platform/sqlite_web', () => ({
+  preloadSqlite: vi.fn(() => journal.push('preloadSqlite')),
+}));
+vi.mock('./platform/status_bar', () => ({
+  setSystemOverlayStyle: vi.fn(async (style: unknown) => journal.push(`statusBar ${JSON.stringify(style)}`)),
+}));
+vi.mock('./utils/local_storage', () => ({
+  LocalStorage: { init: vi.fn(step('LocalStorage.init')) },
+}));
+vi.mock('./platform/wechat_sdk', () => ({ getWeChatSdk: () => wechat }));
+vi.mock('./services/login_user_manager', () => {
+  const manager = { initDatabase: vi.fn(step('initDatabase')) };
+  return { LoginUserManager: { getInstance: () => manager } };
+});
+vi.mock('./platform/package_info', () => ({
+  getPackageInfo: vi.fn(step('getPackageInfo', () => ({ ...packageInfo }))),
+}));
+vi.mock('./manager/store_manager', () => ({
+  StoreManager: {
+    setVersion: vi.fn((version: string) => journal.push(`setVersion ${version}`)),
+    setBuildNumber: vi.fn((number: number) => journal.push(`setBuildNumber ${number}`)),
+  },
+}));
+vi.mock('./utils/logger', () => ({
+  Logger: {
+    debug: vi.fn((message: string) => journal.push(`debug ${message}`)),
+    info: vi.fn(),
+    warn: vi.fn(),
+    error: vi.fn((message: string) => journal.push(`error ${message}`)),
+  },
+}));
+vi.mock('./my_app', () => ({
+  MyApp: () => {
+    journal.push('render MyApp');
+    return <div>主页</div>;
+  },
+}));
+
+const { main, parseBuildNumber } = await import('./main');
+
+// The fake SDK's own calls, in the journal's order.
+const register = wechat.register.bind(wechat);
+wechat.register = async (registration) => {
+  journal.push('start wechat.register');
+  const result = await register(registration);
+  journal.push('end wechat.register');
+  return result;
+};
+const isInstalled = wechat.isInstalled.bind(wechat);
+wechat.isInstalled = async () => {
+  journal.push('start wechat.isInstalled');
+  const result = await isInstalled();
+  journal.push('end wechat.isInstalled');
+  return result;
+};
+
+let container: HTMLElement;
+let root: Root | undefined;
+
+async function start(): Promise<void> {
+  await act(async () => {
+    root = await main(container);
+  });
+}
+
+beforeEach(() => {
+  journal.length = 0;
+  failures.clear();
+  packageInfo.buildNumber = '12';
+  wechat.registrations.length = 0;
+  container = document.createElement('div');
+  document.body.append(container);
+});
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = undefined;
+  container.remove();
+});
+
+describe('start-up', () => {
+  it('runs every step in order, each finished before the next, then shows the root', async () => {
+    vi.stubEnv('VITE_WECHAT_APP_ID', 'wx1234');
+    vi.stubEnv('VITE_WECHAT_UNIVERSAL_LINK', 'https://example.com/app/');
+    await start();
+    expect(journal).toEqual([
+      'preloadSqlite',
+      'statusBar {"transparent":true,"darkIcons":true}',
+      'start LocalStorage.init',
+      'end LocalStorage.init',
+      'start wechat.register',
+      'end wechat.register',
+      'start wechat.isInstalled',
+      'end wechat.isInstalled',
+      'debug is installed false',
+      'start initDatabase',
+      'end initDatabase',
+      'start getPackageInfo',
+      'end getPackageInfo',
+      'setVersion 1.2.3',
+      'setBuildNumber 12',
+      'render MyApp',
+    ]);
+    expect(wechat.registrations).toEqual([{ appId: 'wx1234', universalLink: 'https://example.com/app/' }]);
+    expect(screen.getByText('主页')).toBeTruthy();
+  });
+
+  it('logs "is installed true" when WeChat is installed, and ignores a refused registration', async () => {
+    wechat.installed = true;
+    wechat.registerResult = false;
+    try {
+      await start();
+    } finally {
+      wechat.installed = false;
+      wechat.registerResult = true;
+    }
+    expect(journal).toContain('debug is installed true');
+    expect(journal).toContain('render MyApp');
+  });
+
+  it.each(['LocalStorage.init', 'initDatabase', 'getPackageInfo'])(
+    'stops at a failing %s and shows the error screen instead of the root',
+    async (failing) => {
+      failures.set(failing, new Error('磁盘已满'));
+      await start();
+      const started = journal.filter((line) => line.startsWith('start '));
+      expect(started[started.length - 1]).toBe(`start ${failing}`);
+      expect(journal).not.toContain('render MyApp');
+      expect(journal).not.toContain('setVersion 1.2.3');
+      expect(journal).toContain('error 启动失败');
+      expect(screen.getByRole('alert').textContent).toContain('启动失败');
+      expect(screen.getByRole('alert').textContent).toContain('磁盘已满');
+      expect(screen.getByText('重试')).toBeTruthy();
+    },
+  );
+
+  it('fails on a build number that is not a decimal integer, before anything is stored', async () => {
+    packageInfo.buildNumber = '12abc';
+    await start();
+    expect(journal).not.toContain('render MyApp');
+    expect(journal.some((line) => line.startsWith('setBuildNumber'))).toBe(false);
+    expect(screen.getByRole('alert').textContent).toContain('12abc');
+  });
+
+  it('reloads the page from the error screen\'s "重试"', async () => {
+    failures.set('initDatabase', new Error('无法打开数据库'));
+    const reload = vi.fn();
+    const realLocation = window.location;
+    Object.defineProperty(window, 'location', { configurable: true, value: { ...realLocation, reload } });
+    try {
+      await start();
+      await waitFor(() => screen.getByText('重试'));
+      act(() => screen.getByText('重试').click());
+      expect(reload).toHaveBeenCalledTimes(1);
+    } finally {
+      Object.defineProperty(window, 'location', { configurable: true, value: realLocation });
+    }
+  });
+
+  it('installs the kit adapter before any other module of the entry', () => {
+    const source = readFileSync(path.join(import.meta.dirname, 'main.tsx'), 'utf8');
+    const firstImport = /^import\s+[^;]*?['"]([^'"]+)['"]/m.exec(source);
+    expect(firstImport?.[1]).toBe('./platform/ui_kit_adapter');
+  });
+});
+
+describe('parseBuildNumber', () => {
+  it.each([
+    ['0', 0],
+    ['1', 1],
+    ['12', 12],
+    ['007', 7],
+  ])('reads %j as %d', (text, number) => {
+    expect(parseBuildNumber(text)).toBe(number);
+  });
+
+  it.each(['12abc', '', ' 12', '12 ', '1.5', '-1', '+3', '1e3', '0x10', '99999999999999999999'])(
+    'refuses %j',
+    (text) => {
+      expect(() => parseBuildNumber(text)).toThrow();
+    },
+  );
+});

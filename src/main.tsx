@@ -1,0 +1,64 @@
+// The kit's React 19 render adapter comes first: the kit's dialogs and toasts need it.
+import './platform/ui_kit_adapter';
+import './styles/global.css';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppConfig } from './config/app_config';
+import { StoreManager } from './manager/store_manager';
+import { MyApp } from './my_app';
+import { getPackageInfo } from './platform/package_info';
+import { preloadSqlite } from './platform/sqlite_web';
+import { setSystemOverlayStyle } from './platform/status_bar';
+import { getWeChatSdk } from './platform/wechat_sdk';
+import { StartupErrorScreen } from './screens/startup_error_screen';
+import { LoginUserManager } from './services/login_user_manager';
+import { LocalStorage } from './utils/local_storage';
+import { Logger } from './utils/logger';
+
+/** The build number is a decimal integer; anything else ("12abc", "", "1.5") fails start-up. */
+export function parseBuildNumber(text: string): number {
+  if (!/^\d+$/.test(text)) throw new Error(`版本号无效: ${JSON.stringify(text)}`);
+  const number = Number(text);
+  if (!Number.isSafeInteger(number)) throw new Error(`版本号无效: ${JSON.stringify(text)}`);
+  return number;
+}
+
+/** Registers with the WeChat SDK (its answer is not needed) and logs whether WeChat is installed. */
+export async function _initWeChatSdk(): Promise<void> {
+  const wechat = getWeChatSdk();
+  await wechat.register({ appId: AppConfig.wechatAppId, universalLink: AppConfig.wechatUniversalLink });
+  const installed = await wechat.isInstalled();
+  Logger.debug('is installed ' + installed);
+}
+
+/** The awaited start-up sequence; the root is shown only after every step has completed. */
+export async function init(): Promise<void> {
+  await LocalStorage.init();
+  await _initWeChatSdk();
+  await LoginUserManager.getInstance().initDatabase();
+  // Step 4, restoring the last played course (AudioPlayerManager.loadLastPlayingCourse), comes
+  // with the course player.
+  const info = await getPackageInfo();
+  StoreManager.setVersion(info.version);
+  StoreManager.setBuildNumber(parseBuildNumber(info.buildNumber));
+}
+
+/** Starts the app in `container` (the page's #root); resolves once the root or the error is shown. */
+export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<Root> {
+  // Start fetching and compiling the SQLite WebAssembly while the rest of start-up runs.
+  preloadSqlite();
+  if (!container) throw new Error('The page has no #root element');
+  const root = createRoot(container);
+  void setSystemOverlayStyle({ transparent: true, darkIcons: true });
+  try {
+    await init();
+  } catch (error) {
+    Logger.error('启动失败', error);
+    root.render(<StartupErrorScreen error={error} />);
+    return root;
+  }
+  root.render(<MyApp />);
+  return root;
+}
+
+// The page starts the app; unit tests import this module and call main() themselves.
+if (import.meta.env.MODE !== 'test') void main();

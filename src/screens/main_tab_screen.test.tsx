@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { MemoryPreferencesBackend } from '../platform/preferences';
+import { exitApp } from '../platform/process_exit';
+import { LocalStorage } from '../utils/local_storage';
+import { Navigator } from '../utils/navigator';
+import { MainTabScreen } from './main_tab_screen';
+
+vi.mock('../platform/process_exit', () => ({ exitApp: vi.fn(async () => {}) }));
+
+// A learn tab with state of its own, to see whether a tab survives a switch.
+vi.mock('./learn_screen', () => ({
+  LearnScreen: function LearnScreen() {
+    const [count, setCount] = useState(0);
+    return <button onClick={() => setCount(count + 1)}>学习次数{count}</button>;
+  },
+}));
+
+const POPUP_TITLE = '用户协议与隐私政策';
+
+async function startWith(agreed: boolean): Promise<void> {
+  const backend = new MemoryPreferencesBackend();
+  await LocalStorage.initWithBackend(backend);
+  if (agreed) await LocalStorage.setPrivacyPolicyAgreed();
+  render(<Navigator home={<MainTabScreen />} />);
+}
+
+function tabItems(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.adm-tab-bar-item')];
+}
+
+function tab(label: string): HTMLElement {
+  return tabItems().find((item) => item.textContent === label)!;
+}
+
+function tabPages(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.main-tab-page')];
+}
+
+beforeEach(() => {
+  vi.mocked(exitApp).mockClear();
+});
+
+afterEach(() => {
+  cleanup();
+  LocalStorage.resetForTests();
+});
+
+describe('MainTabScreen', () => {
+  it('shows the three tabs in order with "发现" selected and its page visible', async () => {
+    await startWith(true);
+    expect(tabItems().map((item) => item.textContent)).toEqual(['发现', '学习', '我的']);
+    expect(tab('发现').classList).toContain('adm-tab-bar-item-active');
+    const pages = tabPages();
+    expect(pages).toHaveLength(3);
+    expect(pages.map((page) => page.inert)).toEqual([false, true, true]);
+    expect(pages[0]!.querySelector('[aria-label="发现"]')).toBeTruthy();
+    expect(pages[2]!.querySelector('[aria-label="我的"]')).toBeTruthy();
+  });
+
+  it('keeps a tab page and its state while another tab is shown', async () => {
+    await startWith(true);
+    act(() => tab('学习').click());
+    expect(tab('学习').classList).toContain('adm-tab-bar-item-active');
+    act(() => screen.getByText('学习次数0').click());
+    act(() => screen.getByText('学习次数1').click());
+    const learnButton = screen.getByText('学习次数2');
+
+    act(() => tab('我的').click());
+    expect(tabPages().map((page) => page.inert)).toEqual([true, true, false]);
+    act(() => tab('学习').click());
+    expect(screen.getByText('学习次数2')).toBe(learnButton);
+  });
+});
+
+describe('privacy gate', () => {
+  it('shows nothing once consent was given', async () => {
+    await startWith(true);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByText(POPUP_TITLE)).toBeNull();
+  });
+
+  it('shows the popup after the first frame, over the tabs', async () => {
+    await startWith(false);
+    expect(screen.queryByText(POPUP_TITLE)).toBeNull();
+    expect(tab('发现')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(POPUP_TITLE)).toBeTruthy());
+  });
+
+  it('stores the consent on "同意并继续", after which a new start asks no more', async () => {
+    await startWith(false);
+    await waitFor(() => screen.getByText(POPUP_TITLE));
+    act(() => screen.getByText('同意并继续').click());
+    await waitFor(() => expect(LocalStorage.getPrivacyPolicyAgreed()).toBe(true));
+    expect(screen.queryByText(POPUP_TITLE)).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    cleanup();
+    render(<Navigator home={<MainTabScreen />} />);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByText(POPUP_TITLE)).toBeNull();
+  });
+
+  it('ends the app with exit code 0 on "不同意" and stores nothing', async () => {
+    await startWith(false);
+    await waitFor(() => screen.getByText(POPUP_TITLE));
+    act(() => screen.getByText('不同意').click());
+    expect(exitApp).toHaveBeenCalledWith(0);
+    expect(LocalStorage.get('privacy_policy_agreed')).toBeNull();
+    expect(screen.queryByText(POPUP_TITLE)).toBeNull();
+  });
+
+  it('is not closed by a tap outside the popup', async () => {
+    await startWith(false);
+    await waitFor(() => screen.getByText(POPUP_TITLE));
+    fireEvent.click(document.querySelector('.adm-mask')!);
+    expect(screen.getByText(POPUP_TITLE)).toBeTruthy();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(LocalStorage.getPrivacyPolicyAgreed()).toBe(false);
+  });
+});

@@ -1,0 +1,82 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { TabBar } from 'antd-mobile';
+import { exitApp } from '../platform/process_exit';
+import { LocalStorage } from '../utils/local_storage';
+import { SimplePlayerWidget } from '../widgets/simple_player_widget';
+import { showPrivacyPolicyDialog } from '../widgets/privacy_policy_dialog';
+import { ExploreIcon, PersonIcon, SchoolIcon } from '../widgets/tab_icons';
+import { DiscoverScreen } from './discover_screen';
+import { LearnScreen } from './learn_screen';
+import { ProfileScreen } from './profile_screen';
+import './main_tab_screen.css';
+
+interface TabItem {
+  label: string;
+  icon: (props: { filled: boolean }) => ReactElement;
+}
+
+const TABS: readonly TabItem[] = [
+  { label: '发现', icon: ExploreIcon },
+  { label: '学习', icon: SchoolIcon },
+  { label: '我的', icon: PersonIcon },
+];
+
+/** The first run asks for consent; "不同意" ends the app. */
+async function _checkPrivacyPolicy(): Promise<void> {
+  if (LocalStorage.getPrivacyPolicyAgreed()) return;
+  await showPrivacyPolicyDialog(
+    async () => {
+      await LocalStorage.setPrivacyPolicyAgreed();
+    },
+    () => {
+      void exitApp(0);
+    },
+  );
+}
+
+/** The home of the app: three tabs that all stay mounted, the mini player and the tab bar. */
+export function MainTabScreen() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // Built once, in this order, and kept for the life of the screen.
+  const [pages] = useState<readonly ReactElement[]>(() => [
+    <DiscoverScreen key="discover" />,
+    <LearnScreen key="learn" />,
+    <ProfileScreen key="profile" />,
+  ]);
+
+  useEffect(() => {
+    performance.mark('main-tab-shown');
+    // After the first frame has been drawn.
+    const frame = requestAnimationFrame(() => void _checkPrivacyPolicy());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  return (
+    <div className="main-tab-screen">
+      <div className="main-tab-body">
+        {pages.map((page, index) => (
+          <div
+            key={index}
+            className={index === currentIndex ? 'main-tab-page' : 'main-tab-page main-tab-page-hidden'}
+            inert={index !== currentIndex}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <div className="main-tab-bottom">
+        <SimplePlayerWidget />
+        <TabBar
+          className="main-tab-bar"
+          activeKey={String(currentIndex)}
+          onChange={(key) => setCurrentIndex(Number(key))}
+          safeArea
+        >
+          {TABS.map(({ label, icon: Icon }, index) => (
+            <TabBar.Item key={String(index)} title={label} icon={(active: boolean) => <Icon filled={active} />} />
+          ))}
+        </TabBar>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,4 @@
+/** The profile tab. */
+export function ProfileScreen() {
+  return <section className="tab-page" aria-label="我的" />;
+}

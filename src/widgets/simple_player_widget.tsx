@@ -1,0 +1,4 @@
+/** The mini player above the tab bar. It shows nothing while no course is current. */
+export function SimplePlayerWidget() {
+  return null;
+}
