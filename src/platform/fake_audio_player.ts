@@ -1,0 +1,254 @@
+// A scriptable audio plug-in for tests. A `FakeAudioPlayer` keeps its state like the real player
+// (operations report their state, a stop in release mode frees the source, a newer source makes a
+// waiting play fail) and lets the test play the plug-in's side: report positions, durations and
+// states, complete the audio, make an operation fail or hold it until the test lets it go.
+
+import {
+  AudioPlayerDisposedError,
+  AudioSourceReplacedError,
+  Emitter,
+  setAudioPlayerFactory,
+  type AudioPlayer,
+  type AudioPluginState,
+  type ReleaseMode,
+  type Stream,
+} from './audio_player';
+
+export type FakeAudioOp =
+  | 'setReleaseMode'
+  | 'setSourceUrl'
+  | 'play'
+  | 'pause'
+  | 'resume'
+  | 'stop'
+  | 'seek'
+  | 'setPlaybackRate'
+  | 'dispose';
+
+/** An operation held by `hold`: the test lets it complete or fail. */
+export interface HeldCall {
+  release(): void;
+  fail(error?: Error): void;
+}
+
+interface Hold extends HeldCall {
+  promise: Promise<void>;
+}
+
+function makeHold(op: FakeAudioOp): Hold {
+  let release!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((resolve, fail) => {
+    release = resolve;
+    reject = fail;
+  });
+  return { promise, release, fail: (error = new Error(`${op} failed`)) => reject(error) };
+}
+
+export class FakeAudioPlayer implements AudioPlayer {
+  /** Every operation in call order, e.g. "play https://x/a.mp3 @1500", "setPlaybackRate 2". */
+  readonly calls: string[] = [];
+  releaseMode: ReleaseMode = 'release';
+  /** The loaded source, or null. */
+  source: string | null = null;
+  positionMs = 0;
+  rate = 1;
+
+  private readonly _stateEmitter = new Emitter<AudioPluginState>();
+  private readonly _positionEmitter = new Emitter<number>();
+  private readonly _durationEmitter = new Emitter<number>();
+  private readonly _completeEmitter = new Emitter<void>();
+  private _state: AudioPluginState = 'stopped';
+  private _generation = 0;
+  private readonly _failures = new Map<FakeAudioOp, Error>();
+  private readonly _holds = new Map<FakeAudioOp, Hold[]>();
+
+  get state(): AudioPluginState {
+    return this._state;
+  }
+
+  get onPlayerStateChanged(): Stream<AudioPluginState> {
+    return this._stateEmitter;
+  }
+
+  get onPositionChanged(): Stream<number> {
+    return this._positionEmitter;
+  }
+
+  get onDurationChanged(): Stream<number> {
+    return this._durationEmitter;
+  }
+
+  get onPlayerComplete(): Stream<void> {
+    return this._completeEmitter;
+  }
+
+  /** How many listeners the four streams have (state, position, duration, completion). */
+  get listenerCounts(): [number, number, number, number] {
+    return [
+      this._stateEmitter.listenerCount,
+      this._positionEmitter.listenerCount,
+      this._durationEmitter.listenerCount,
+      this._completeEmitter.listenerCount,
+    ];
+  }
+
+  // --- the test's side -------------------------------------------------------------------------
+
+  /** The next call of `op` fails with the error (after the state changes the real player makes first). */
+  failNext(op: FakeAudioOp, error: Error = new Error(`${op} failed`)): void {
+    this._failures.set(op, error);
+  }
+
+  /** The next call of `op` waits until the test releases or fails it. */
+  hold(op: FakeAudioOp): HeldCall {
+    const hold = makeHold(op);
+    const holds = this._holds.get(op) ?? [];
+    holds.push(hold);
+    this._holds.set(op, holds);
+    return hold;
+  }
+
+  reportPosition(ms: number): void {
+    this.positionMs = ms;
+    this._positionEmitter.emit(ms);
+  }
+
+  reportDuration(ms: number): void {
+    this._durationEmitter.emit(ms);
+  }
+
+  /** A state that the plug-in reaches by itself (e.g. paused by the system). */
+  reportState(state: AudioPluginState): void {
+    this._report(state);
+  }
+
+  /** The audio played to its end. */
+  complete(): void {
+    if (this.releaseMode === 'release') this.source = null;
+    this._report('completed');
+    this._completeEmitter.emit();
+  }
+
+  // --- the plug-in's operations ------------------------------------------------------------------
+
+  async setReleaseMode(mode: ReleaseMode): Promise<void> {
+    await this._enter('setReleaseMode', mode);
+    this.releaseMode = mode;
+  }
+
+  async setSourceUrl(url: string): Promise<void> {
+    this._checkAlive();
+    this._load(url);
+    await this._enter('setSourceUrl', url);
+  }
+
+  async play(url: string, positionMs?: number): Promise<void> {
+    this._checkAlive();
+    if (this.source !== url) this._load(url);
+    if (positionMs !== undefined) this.positionMs = positionMs;
+    const generation = this._generation;
+    await this._enter('play', positionMs === undefined ? url : `${url} @${positionMs}`);
+    if (generation !== this._generation || this._state === 'disposed') throw new AudioSourceReplacedError();
+    this._report('playing');
+  }
+
+  async pause(): Promise<void> {
+    await this._enter('pause');
+    if (this.source !== null) this._report('paused');
+  }
+
+  async resume(): Promise<void> {
+    this._checkAlive();
+    if (this.source === null) {
+      this.calls.push('resume');
+      throw new Error('no audio source is loaded');
+    }
+    await this._enter('resume');
+    this._report('playing');
+  }
+
+  async stop(): Promise<void> {
+    await this._enter('stop');
+    if (this.source !== null) {
+      this.positionMs = 0;
+      if (this.releaseMode === 'release') this._load(null);
+    }
+    this._report('stopped');
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    await this._enter('seek', String(positionMs));
+    if (this.source !== null) this.positionMs = positionMs;
+  }
+
+  async setPlaybackRate(rate: number): Promise<void> {
+    await this._enter('setPlaybackRate', String(rate));
+    this.rate = rate;
+  }
+
+  async dispose(): Promise<void> {
+    if (this._state === 'disposed') return;
+    this.calls.push('dispose');
+    this._load(null);
+    this._report('disposed');
+    this._stateEmitter.close();
+    this._positionEmitter.close();
+    this._durationEmitter.close();
+    this._completeEmitter.close();
+  }
+
+  private _checkAlive(): void {
+    if (this._state === 'disposed') throw new AudioPlayerDisposedError();
+  }
+
+  private _load(url: string | null): void {
+    this.source = url;
+    this._generation++;
+  }
+
+  /** Records the call, then waits for a hold and throws a scripted failure. */
+  private async _enter(op: FakeAudioOp, argument?: string): Promise<void> {
+    this._checkAlive();
+    this.calls.push(argument === undefined ? op : `${op} ${argument}`);
+    const hold = this._holds.get(op)?.shift();
+    if (hold) await hold.promise;
+    const failure = this._failures.get(op);
+    if (failure) {
+      this._failures.delete(op);
+      throw failure;
+    }
+  }
+
+  private _report(state: AudioPluginState): void {
+    this._state = state;
+    this._stateEmitter.emit(state);
+  }
+}
+
+/** The fake plug-in: every player created while it is installed is a `FakeAudioPlayer`. */
+export class FakeAudioPlugin {
+  readonly players: FakeAudioPlayer[] = [];
+
+  /** The player created n-th (from 0). */
+  player(index: number): FakeAudioPlayer {
+    const player = this.players[index];
+    if (!player) throw new Error(`no audio player number ${index} was created`);
+    return player;
+  }
+
+  uninstall(): void {
+    setAudioPlayerFactory(undefined);
+  }
+}
+
+/** Installs the fake plug-in until `uninstall`. */
+export function installFakeAudioPlugin(): FakeAudioPlugin {
+  const plugin = new FakeAudioPlugin();
+  setAudioPlayerFactory(() => {
+    const player = new FakeAudioPlayer();
+    plugin.players.push(player);
+    return player;
+  });
+  return plugin;
+}
