@@ -3,7 +3,6 @@ import { TabBar } from 'antd-mobile';
 import { exitApp } from '../platform/process_exit';
 import { LocalStorage } from '../utils/local_storage';
 import { SimplePlayerWidget } from '../widgets/simple_player_widget';
-import { showPrivacyPolicyDialog } from '../widgets/privacy_policy_dialog';
 import { ExploreIcon, PersonIcon, SchoolIcon } from '../widgets/tab_icons';
 import { DiscoverScreen } from './discover_screen';
 import { LearnScreen } from './learn_screen';
@@ -24,6 +23,8 @@ const TABS: readonly TabItem[] = [
 /** The first run asks for consent; "不同意" ends the app. */
 async function _checkPrivacyPolicy(): Promise<void> {
   if (LocalStorage.getPrivacyPolicyAgreed()) return;
+  // Only a first start needs the popup and the policy page: they load on demand.
+  const { showPrivacyPolicyDialog } = await import('../widgets/privacy_policy_dialog');
   await showPrivacyPolicyDialog(
     async () => {
       await LocalStorage.setPrivacyPolicyAgreed();

@@ -1,0 +1,181 @@
+// npm run bench: start-up figures of the production build in dist/ (built beforehand).
+// Prints the gzipped JavaScript that the start loads and the SQLite wasm, then measures in
+// Chromium at 4× CPU throttling, over several cold loads, the time from navigation start to the
+// main tab screen being shown. Figures only: nothing here passes or fails.
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { startServer } from '../server/app';
+import { PROJECT_ROOT, resolveSigningSecret } from '../server/serve';
+
+const DIST = path.join(PROJECT_ROOT, 'dist');
+const RUNS = Number(process.env.BENCH_RUNS) || 7;
+const CPU_THROTTLING = 4;
+const TARGET_SECONDS = 1.0;
+const TARGET_KB = 160;
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  isEntry?: boolean;
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+function gzipSize(file: string): number {
+  return gzipSync(readFileSync(path.join(DIST, file)), { level: 9 }).length;
+}
+
+/** The entry chunk and every chunk it imports statically, from Vite's build manifest. */
+function startChunks(): string[] {
+  const manifestFile = path.join(DIST, '.vite', 'manifest.json');
+  if (!existsSync(manifestFile)) throw new Error('dist/.vite/manifest.json 不存在：请先运行 npm run build');
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>;
+  const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry && key.endsWith('index.html'));
+  if (!entry) throw new Error('清单中没有 index.html 的入口');
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key]!;
+    if (files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  visit(entry);
+  return [...files];
+}
+
+function wasmFile(): string | undefined {
+  const assets = path.join(DIST, 'assets');
+  const name = readdirSync(assets).find((file) => /^sql-wasm.*\.wasm$/.test(file));
+  return name && `assets/${name}`;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+interface LoadFigures {
+  shownMs: number;
+  entry: { start: number; end: number } | null;
+  wasm: { start: number; end: number } | null;
+  wasmContentType: string | null;
+  wasmRequests: number;
+  streamingCompile: boolean;
+  /** When sql.js asked for the wasm (its instantiateStreaming call), in ms after navigation start. */
+  wasmAskedMs: number | null;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/ 中没有构建结果：请先运行 npm run build');
+
+  const chunks = startChunks();
+  const jsBytes = chunks.reduce((sum, file) => sum + gzipSize(file), 0);
+  const wasm = wasmFile();
+  console.log('Start-up JavaScript (gzip):');
+  for (const file of chunks) console.log(`  ${file.padEnd(40)} ${kb(gzipSize(file)).padStart(10)}`);
+  console.log(`  ${'total'.padEnd(40)} ${kb(jsBytes).padStart(10)}   (target ${TARGET_KB} KB)`);
+  if (wasm) {
+    const raw = readFileSync(path.join(DIST, wasm)).length;
+    console.log(`SQLite wasm: ${wasm}  ${kb(gzipSize(wasm))} gzip, ${kb(raw)} raw`);
+  }
+
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    distDir: DIST,
+    dataDir: null,
+    signingSecret: resolveSigningSecret() || randomBytes(16).toString('hex'),
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  });
+  const figures: LoadFigures[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) figures.push(await coldLoad(browser, server.url));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  console.log(`\nCold loads at ${CPU_THROTTLING}× CPU throttling (390×844, fresh context each):`);
+  figures.forEach((load, index) => {
+    const parts = [`  #${index + 1}  main tab shown ${load.shownMs.toFixed(0).padStart(5)} ms`];
+    if (load.entry) parts.push(`entry JS ${load.entry.start.toFixed(0)}–${load.entry.end.toFixed(0)} ms`);
+    if (load.wasm) parts.push(`wasm ${load.wasm.start.toFixed(0)}–${load.wasm.end.toFixed(0)} ms`);
+    if (load.wasmAskedMs !== null) parts.push(`sql.js asked at ${load.wasmAskedMs.toFixed(0)} ms`);
+    console.log(parts.join('   '));
+  });
+  const shown = median(figures.map((load) => load.shownMs));
+  console.log(`  median: ${(shown / 1000).toFixed(2)} s   (target ${TARGET_SECONDS.toFixed(1)} s)`);
+
+  const last = figures[figures.length - 1]!;
+  const parallel = figures.filter((load) => load.entry && load.wasm && load.wasm.start < load.entry.end).length;
+  const ready = figures.filter(
+    (load) => load.wasm && load.wasmAskedMs !== null && load.wasm.end <= load.wasmAskedMs,
+  ).length;
+  console.log(`\nWasm request started before the entry JS finished downloading: ${parallel}/${figures.length} loads`);
+  console.log(`Wasm downloaded before sql.js asked for it: ${ready}/${figures.length} loads`);
+  console.log(`Wasm served as: ${last.wasmContentType ?? '(not fetched)'}, fetched ${last.wasmRequests}× per load`);
+  console.log(`Wasm compiled while streaming (instantiateStreaming used): ${last.streamingCompile ? 'yes' : 'no'}`);
+}
+
+const MEASURE_IN_PAGE = `(() => {
+  const resources = performance.getEntriesByType('resource');
+  function timing(test) {
+    const entry = resources.find((resource) => test(resource.name));
+    return entry ? { start: entry.startTime, end: entry.responseEnd } : null;
+  }
+  return {
+    shownMs: performance.getEntriesByName('main-tab-shown')[0].startTime,
+    entry: timing((name) => /\\/assets\\/index-[^/]*\\.js$/.test(name)),
+    wasm: timing((name) => name.endsWith('.wasm')),
+    wasmRequests: resources.filter((resource) => resource.name.endsWith('.wasm')).length,
+    streamingCompile: window.__wasmStreaming === true,
+    wasmAskedMs: typeof window.__wasmAskedAt === 'number' ? window.__wasmAskedAt : null,
+  };
+})()`;
+
+const RECORD_STREAMING_COMPILE = `(() => {
+  const streaming = WebAssembly.instantiateStreaming;
+  window.__wasmStreaming = false;
+  WebAssembly.instantiateStreaming = function (...args) {
+    window.__wasmStreaming = true;
+    window.__wasmAskedAt = performance.now();
+    return streaming.apply(this, args);
+  };
+})()`;
+
+async function coldLoad(browser: import('@playwright/test').Browser, url: string): Promise<LoadFigures> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    // Consent already given, so that nothing but the start itself is measured.
+    await context.addInitScript(
+      "localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');" + RECORD_STREAMING_COMPILE,
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    let wasmContentType: string | null = null;
+    page.on('response', (response) => {
+      if (response.url().endsWith('.wasm')) wasmContentType = response.headers()['content-type'] ?? null;
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('main-tab-shown').length > 0, null, {
+      timeout: 60_000,
+    });
+    // Plain script text: the bundler that runs this file would add helpers the page does not have.
+    const measured = (await page.evaluate(MEASURE_IN_PAGE)) as Omit<LoadFigures, 'wasmContentType'>;
+    return { ...measured, wasmContentType };
+  } finally {
+    await context.close();
+  }
+}
+
+await main();
