@@ -1,4 +1,10 @@
 import { AppDatabase } from '../database/app_database';
+import type { LoginUserEntity } from '../database/entity/login_user_entity';
+import { LoginUser } from '../models/login_user';
+import { Logger } from '../utils/logger';
+
+/** A user id as stored: decimal digits, optionally signed. */
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /** Keeps the signed-in learner on the device, in the local database. */
 export class LoginUserManager {
@@ -19,5 +25,79 @@ export class LoginUserManager {
   protected get database(): AppDatabase {
     if (!this._database) throw new Error('LoginUserManager.initDatabase() has not run');
     return this._database;
+  }
+
+  /** The stored learner, or null when there is none or it cannot be read (logged). */
+  async getLoginUser(): Promise<LoginUser | null> {
+    try {
+      const entity = await this.database.loginUserDao.getLoginUser();
+      return entity ? this._convertToModel(entity) : null;
+    } catch (error) {
+      Logger.error('获取登录用户时出错', error);
+      return null;
+    }
+  }
+
+  /**
+   * Makes the user the only stored learner. The old rows are deleted and the new one inserted in
+   * one transaction, so a failed insert keeps the learner who was stored. A failure is logged and
+   * passed on.
+   */
+  async saveLoginUser(user: LoginUser): Promise<void> {
+    try {
+      const entity = LoginUserManager._convertToEntity(user);
+      await this.database.runInTransaction(async ({ loginUserDao }) => {
+        await loginUserDao.deleteAllLoginUsers();
+        await loginUserDao.insertLoginUser(entity);
+      });
+      Logger.info('已保存登录用户: ' + user.name);
+    } catch (error) {
+      Logger.error('保存登录用户时出错', error);
+      throw error;
+    }
+  }
+
+  /** Deletes every stored learner; false when that failed (logged). */
+  async deleteAllLoginUsers(): Promise<boolean> {
+    try {
+      await this.database.loginUserDao.deleteAllLoginUsers();
+      return true;
+    } catch (error) {
+      Logger.error('删除所有登录用户时出错', error);
+      return false;
+    }
+  }
+
+  private static _convertToEntity(user: LoginUser): LoginUserEntity {
+    return {
+      uid: String(user.id),
+      openid: user.openid,
+      name: user.name,
+      avatar: user.avatar ?? '',
+      city: user.city ?? '',
+      province: user.province ?? '',
+      gender: user.gender ?? 0,
+      unionid: user.unionid ?? '',
+      tryCount: user.tryCount,
+      timestamp: Date.now(),
+    };
+  }
+
+  private _convertToModel(entity: LoginUserEntity): LoginUser {
+    const id = Number(entity.uid);
+    if (!DECIMAL_INTEGER.test(entity.uid) || !Number.isSafeInteger(id)) {
+      throw new Error('The stored uid is not a decimal integer');
+    }
+    return new LoginUser({
+      avatar: entity.avatar,
+      city: entity.city,
+      gender: entity.gender,
+      name: entity.name,
+      openid: entity.openid,
+      province: entity.province,
+      id,
+      unionid: entity.unionid,
+      tryCount: entity.tryCount,
+    });
   }
 }
