@@ -39,6 +39,10 @@ vi.mock('./services/login_user_manager', () => {
   const manager = { initDatabase: vi.fn(step('initDatabase')) };
   return { LoginUserManager: { getInstance: () => manager } };
 });
+vi.mock('./manager/audio_player_manager', () => {
+  const manager = { loadLastPlayingCourse: vi.fn(step('loadLastPlayingCourse')) };
+  return { AudioPlayerManager: { getInstance: () => manager } };
+});
 vi.mock('./platform/package_info', () => ({
   getPackageInfo: vi.fn(step('getPackageInfo', () => ({ ...packageInfo }))),
 }));
@@ -122,6 +126,8 @@ describe('start-up', () => {
       'debug is installed false',
       'start initDatabase',
       'end initDatabase',
+      'start loadLastPlayingCourse',
+      'end loadLastPlayingCourse',
       'start getPackageInfo',
       'end getPackageInfo',
       'setVersion 1.2.3',

@@ -3,6 +3,7 @@ import './platform/ui_kit_adapter';
 import './styles/global.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppConfig } from './config/app_config';
+import { AudioPlayerManager } from './manager/audio_player_manager';
 import { StoreManager } from './manager/store_manager';
 import { MyApp } from './my_app';
 import { getPackageInfo } from './platform/package_info';
@@ -35,8 +36,8 @@ export async function init(): Promise<void> {
   await LocalStorage.init();
   await _initWeChatSdk();
   await LoginUserManager.getInstance().initDatabase();
-  // Step 4, restoring the last played course (AudioPlayerManager.loadLastPlayingCourse), comes
-  // with the course player.
+  // The mini player shows the last played course from the first frame, without playing it.
+  await AudioPlayerManager.getInstance().loadLastPlayingCourse();
   const info = await getPackageInfo();
   StoreManager.setVersion(info.version);
   StoreManager.setBuildNumber(parseBuildNumber(info.buildNumber));

@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
+import { AudioPlayerManager, AudioPlayerManagerContext } from './manager/audio_player_manager';
 import { AppProvider, AppProviderContext } from './providers/app_provider';
+import { LoginUserProvider, LoginUserProviderContext } from './providers/login_user_provider';
 import { MainTabScreen } from './screens/main_tab_screen';
 import { Navigator } from './utils/navigator';
 import { NotifierProvider, useWatch } from './utils/provider';
@@ -12,15 +14,19 @@ const APP_TITLE = '栎川英语';
 export function MyApp() {
   return (
     <NotifierProvider of={AppProviderContext} create={() => new AppProvider()}>
-      {/* DiscoverProvider (created when the discovery tab first reads it), LoginUserProvider and
-          the single AudioPlayerManager (provided as a value) join here, in that order. */}
-      <AppShell />
+      {/* DiscoverProvider (created when the discovery tab first reads it) joins here. */}
+      <NotifierProvider of={LoginUserProviderContext} create={() => new LoginUserProvider()}>
+        <NotifierProvider of={AudioPlayerManagerContext} value={AudioPlayerManager.getInstance()}>
+          <AppShell />
+        </NotifierProvider>
+      </NotifierProvider>
     </NotifierProvider>
   );
 }
 
-/** Rebuilt whenever the app-wide view model notifies (the login session's will wrap it too). */
+/** Rebuilt whenever the login session or the app-wide view model notifies. */
 function AppShell() {
+  useWatch(LoginUserProviderContext);
   useWatch(AppProviderContext);
   useEffect(() => {
     document.title = APP_TITLE;
