@@ -11,7 +11,7 @@ import { initMemorySettings, settle, useApiTestEnv, type ScriptedReply } from '.
 const env = useApiTestEnv({ uid: 42 });
 
 afterEach(async () => {
-  await settle(env.server, 20);
+  await settle(env.server);
 });
 
 const PREFIX = /^(🔍 DEBUG|📌 INFO|⚠️ WARN|❌ ERROR): /u;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Basic, BasicLetter } from '../models/basic';
 import { DailySentence } from '../models/daily_sentence';
 import { GrammarGroup } from '../models/grammar';
@@ -21,7 +21,7 @@ const env = useApiTestEnv({ uid: 42 });
 
 afterEach(async () => {
   // Error lines post to the remote log without waiting: let them land before the next test.
-  await settle(env.server, 20);
+  await settle(env.server);
 });
 
 const PREFIX = /^(🔍 DEBUG|📌 INFO|⚠️ WARN|❌ ERROR): /u;
@@ -246,8 +246,8 @@ describe('record and list operations: exceptions give null and the error line', 
     expect(errors).toHaveLength(1);
     expect(errors[0]!.split('\n')[0]).toBe(op.errorText);
     expect(lines('warn')).toEqual([]);
-    await settle(env.server, 20);
-    expect(env.server.requestsTo('logger/add')).toHaveLength(1);
+    // The remote log post is not awaited by the client: wait for it to arrive.
+    await vi.waitFor(() => expect(env.server.requestsTo('logger/add')).toHaveLength(1));
   });
 
   it.each<[string, () => Promise<unknown>, string, unknown, string]>([
