@@ -1,0 +1,264 @@
+// The player views in Chromium: the production build of the app with the local back-end, and a
+// test-only entry of the same app (e2e/harness/player/) that pushes a page with the player bar, the
+// audio cards and the floating button over the main tab screen, or the play-history page. Both run
+// on one origin, so they share the database and the settings.
+
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { buildPlayerHarness, PLAYER_HARNESS_PAGE } from './harness/build_player_harness';
+
+// One worker builds the entry once and runs the journeys in order.
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  await buildPlayerHarness();
+});
+
+interface MediaProbe {
+  /** Calls of HTMLMediaElement.play. */
+  plays: number;
+  elements: HTMLMediaElement[];
+  /** The mini player's text when the main tab screen first appeared ('' when it had none). */
+  firstMainTab: string | null;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    // Consent was given on an earlier start.
+    localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');
+    const probe: MediaProbe = { plays: 0, elements: [], firstMainTab: null };
+    (window as unknown as { probe: MediaProbe }).probe = probe;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      probe.plays++;
+      if (!probe.elements.includes(this)) probe.elements.push(this);
+      return play.call(this);
+    };
+    // What the first commit of the main tab screen holds.
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.main-tab-screen')) return;
+      probe.firstMainTab = document.querySelector('.mini-player')?.textContent ?? '';
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+});
+
+type ProbeWindow = Window & { probe: MediaProbe };
+
+function mediaPlays(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as ProbeWindow).probe.plays);
+}
+
+function firstMainTab(page: Page): Promise<string | null> {
+  return page.evaluate(() => (window as unknown as ProbeWindow).probe.firstMainTab);
+}
+
+interface MediaState {
+  paused: boolean;
+  currentTime: number;
+  playbackRate: number;
+  src: string;
+}
+
+/** The element that was played last. */
+function lastMedia(page: Page): Promise<MediaState | null> {
+  return page.evaluate(() => {
+    const { elements } = (window as unknown as ProbeWindow).probe;
+    const media = elements[elements.length - 1];
+    if (!media) return null;
+    return { paused: media.paused, currentTime: media.currentTime, playbackRate: media.playbackRate, src: media.src };
+  });
+}
+
+/** Whether the element played last is playing (and, when given, plays that file). */
+async function mediaPlaying(page: Page, file?: string): Promise<boolean> {
+  const media = await lastMedia(page);
+  return media !== null && !media.paused && (file === undefined || media.src.endsWith(file));
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => performance.getEntriesByName('main-tab-shown').length > 0);
+}
+
+async function openHarness(page: Page, open: 'course' | 'history'): Promise<void> {
+  await page.goto(`${PLAYER_HARNESS_PAGE}?open=${open}`);
+  const title = open === 'course' ? '播放器测试页' : '学习记录';
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  // The page has slid in.
+  await page.waitForTimeout(400);
+}
+
+function playerBar(page: Page): Locator {
+  return page.getByRole('region', { name: '播放器', exact: true });
+}
+
+function miniPlayer(page: Page): Locator {
+  return page.getByRole('region', { name: '迷你播放器' });
+}
+
+/** Whole seconds of the player bar's elapsed time. */
+async function elapsedSeconds(page: Page): Promise<number> {
+  const text = (await playerBar(page).locator('.player-bar-time').first().textContent())!;
+  const [minutes, seconds] = text.split(':').map(Number);
+  return minutes! * 60 + seconds!;
+}
+
+async function playCard(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(title) }).click();
+  await expect(playerBar(page).getByRole('button', { name: '暂停', exact: true })).toBeVisible();
+}
+
+/** Plays until the elapsed time reaches `seconds`, then pauses; returns the paused position. */
+async function playUntilThenPause(page: Page, seconds: number): Promise<number> {
+  await expect.poll(() => elapsedSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(seconds);
+  await playerBar(page).getByRole('button', { name: '暂停', exact: true }).click();
+  await expect(playerBar(page).getByRole('button', { name: '播放', exact: true })).toBeVisible();
+  return elapsedSeconds(page);
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test('after a course was played, the reloaded app shows it in the mini player at once; play resumes it', async ({ page }) => {
+  await openHarness(page, 'course');
+  await screenshot(page, 'harness-course-page');
+  await playCard(page, '测试课程一');
+  await expect(playerBar(page)).toContainText('测试课程一');
+  await screenshot(page, 'player-bar-playing');
+  const pausedAt = await playUntilThenPause(page, 4);
+
+  await openApp(page);
+  expect(await firstMainTab(page)).toBe('测试课程一上次播放');
+  await expect(miniPlayer(page)).toContainText('上次播放');
+  await screenshot(page, 'mini-player-restored');
+  await page.waitForTimeout(1000);
+  expect(await mediaPlays(page)).toBe(0);
+
+  await miniPlayer(page).getByRole('button', { name: '播放', exact: true }).click();
+  await expect(miniPlayer(page)).toContainText('正在播放...');
+  await expect.poll(async () => (await mediaPlaying(page)) && (await lastMedia(page))!.currentTime > 0).toBe(true);
+  const startedAt = (await lastMedia(page))!.currentTime;
+  expect(startedAt).toBeGreaterThanOrEqual(pausedAt);
+  expect(startedAt).toBeLessThan(pausedAt + 3);
+  await screenshot(page, 'mini-player-playing');
+
+  await miniPlayer(page).getByRole('button', { name: '暂停', exact: true }).click();
+  await expect(miniPlayer(page)).toContainText('已暂停');
+  expect((await lastMedia(page))!.paused).toBe(true);
+});
+
+test('a speed chosen in the player bar is applied to the playing audio', async ({ page }) => {
+  await openHarness(page, 'course');
+  // The floating button plays the course with this page as its page ("lecture_list").
+  await page.locator('.floating-play-button').click();
+  await expect(playerBar(page)).toContainText('测试课程一-课程讲解');
+  await expect.poll(() => mediaPlaying(page)).toBe(true);
+  expect((await lastMedia(page))!.playbackRate).toBe(1);
+
+  await playerBar(page).getByRole('button', { name: '倍速' }).click();
+  const speeds = playerBar(page).getByRole('group', { name: '播放倍速' });
+  await expect(speeds.getByRole('button')).toHaveText(['0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '2.0x']);
+  await expect(speeds.getByRole('button', { name: '1.0x' })).toHaveAttribute('aria-pressed', 'true');
+  await speeds.getByRole('button', { name: '1.5x' }).click();
+  await expect(speeds.getByRole('button', { name: '1.5x' })).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(async () => (await lastMedia(page))!.playbackRate).toBe(1.5);
+  expect((await lastMedia(page))!.paused).toBe(false);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'player-bar-speeds');
+
+  // Paused and resumed, the audio keeps the speed.
+  await playerBar(page).getByRole('button', { name: '暂停', exact: true }).click();
+  await playerBar(page).getByRole('button', { name: '播放', exact: true }).click();
+  await expect.poll(() => mediaPlaying(page)).toBe(true);
+  expect((await lastMedia(page))!.playbackRate).toBe(1.5);
+});
+
+test('the playlist sheet switches the play mode, and the choice survives a reload', async ({ page }) => {
+  await openHarness(page, 'course');
+  await playCard(page, '测试课程一');
+  await playerBar(page).getByRole('button', { name: '暂停', exact: true }).click();
+
+  await playerBar(page).getByRole('button', { name: '播放列表' }).click();
+  const sheet = page.getByRole('dialog', { name: '播放列表' });
+  await expect(sheet.getByRole('button', { name: '列表播放 (2)' })).toBeVisible();
+  await expect(sheet.locator('[aria-current="true"]')).toHaveText('测试课程一0:20');
+  await expect(sheet.getByRole('listitem').nth(1)).toHaveText('2测试课程二0:03');
+  await page.waitForTimeout(400);
+  await screenshot(page, 'playlist-sheet');
+  await sheet.getByRole('button', { name: '列表播放 (2)' }).click();
+  await expect(sheet.getByRole('button', { name: '单曲循环 (2)' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.play_mode_playlist'))).toBe('false');
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await openHarness(page, 'course');
+  await expect(playerBar(page)).toContainText('测试课程一');
+  await playerBar(page).getByRole('button', { name: '播放列表' }).click();
+  await expect(sheet.getByRole('button', { name: '单曲循环 (2)' })).toBeVisible();
+  // Picking the short course plays it in place of the current one; in single repeat it starts
+  // again when it ends.
+  await sheet.getByText('测试课程二').click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => mediaPlays(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => mediaPlaying(page, 'short.wav')).toBe(true);
+});
+
+test('the play-history page lists the played courses, deletes one, and clears them all', async ({ page }) => {
+  await openHarness(page, 'course');
+  await playCard(page, '测试课程一');
+  await playUntilThenPause(page, 1);
+  await playCard(page, '测试课程二');
+  await playerBar(page).getByRole('button', { name: '暂停', exact: true }).click();
+
+  await openHarness(page, 'history');
+  const cards = page.getByRole('listitem');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toContainText('测试课程二');
+  await expect(cards.nth(0)).toContainText('刚刚');
+  await expect(cards.nth(1)).toContainText('测试课程一');
+  await screenshot(page, 'play-history-list');
+
+  await page.getByRole('button', { name: '删除测试课程二' }).click();
+  await expect(page.getByText('已删除')).toBeVisible();
+  await expect(cards).toHaveCount(1);
+  await expect(cards.nth(0)).toContainText('测试课程一');
+
+  await page.getByRole('button', { name: '清空' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('清空历史记录');
+  await expect(dialog).toContainText('确定要清空所有播放历史吗？');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'play-history-clear-dialog');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(cards).toHaveCount(1);
+
+  await page.getByRole('button', { name: '清空' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('已清空播放历史')).toBeVisible();
+  await expect(page.getByText('暂无学习记录')).toBeVisible();
+  await expect(page.getByRole('button', { name: '清空' })).toHaveCount(0);
+  await screenshot(page, 'play-history-empty');
+
+  await openHarness(page, 'history');
+  await expect(page.getByText('暂无学习记录')).toBeVisible();
+});
+
+test('closing the mini player stops the course and empties the history for good', async ({ page }) => {
+  await openHarness(page, 'course');
+  await playCard(page, '测试课程一');
+  await playUntilThenPause(page, 2);
+  await openApp(page);
+  await miniPlayer(page).getByRole('button', { name: '播放', exact: true }).click();
+  await expect(miniPlayer(page)).toContainText('正在播放...');
+
+  await miniPlayer(page).getByRole('button', { name: '关闭播放器' }).click();
+  await expect(miniPlayer(page)).toHaveCount(0);
+  expect((await lastMedia(page))!.paused).toBe(true);
+
+  await openApp(page);
+  expect(await firstMainTab(page)).toBe('');
+  await openHarness(page, 'history');
+  await expect(page.getByText('暂无学习记录')).toBeVisible();
+});
