@@ -7,6 +7,7 @@ import { LoginUserProvider, LoginUserProviderContext } from './providers/login_u
 import { MainTabScreen } from './screens/main_tab_screen';
 import { Navigator } from './utils/navigator';
 import { NotifierProvider, useWatch } from './utils/provider';
+import { SnackBarHost } from './widgets/snack_bar';
 
 const APP_TITLE = '栎川英语';
 
@@ -35,6 +36,8 @@ function AppShell() {
     <ConfigProvider locale={enUS}>
       <div className="app-shell">
         <Navigator home={<MainTabScreen />} />
+        {/* The app's one place for notices: they outlive the page that asked for them. */}
+        <SnackBarHost />
       </div>
     </ConfigProvider>
   );

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -11,13 +12,31 @@ import {
 } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { ChangeNotifier, useNotifier } from './change_notifier';
+import { Logger } from './logger';
+
+/** Asked before the user leaves a page by a back control; true lets the page go. */
+export type WillPopCallback = () => boolean | Promise<boolean>;
+
+export interface PopupOptions {
+  /**
+   * The back buttons (the browser's, Android's) close this popup with no result before they pop
+   * a page: dialogs and sheets. False (the default) for a popup that only its own buttons close,
+   * such as a consent; the back buttons then act on the page beneath it.
+   */
+  closeOnBack?: boolean;
+}
 
 /** The page stack as screens use it. */
 export interface NavigatorApi {
   /** Shows `page` on top; resolves with the result it is popped with (undefined by a plain back). */
   push<T = unknown>(page: ReactElement): Promise<T | undefined>;
-  /** Closes the top page with `result`. The first page is never popped. */
+  /** Closes the top page with `result`, without asking its guards. The first page is never popped. */
   pop(result?: unknown): void;
+  /**
+   * Closes the top page with `result` when every will-pop guard of it allows (a page's own back
+   * arrow). Resolves whether the page was popped.
+   */
+  maybePop(result?: unknown): Promise<boolean>;
   /** Puts `page` in place of the top page (whose push resolves with undefined). */
   replace<T = unknown>(page: ReactElement): Promise<T | undefined>;
   /** Whether there is a page above the first one. */
@@ -25,8 +44,12 @@ export interface NavigatorApi {
   /**
    * Shows a popup in the layer of the current top page: pages pushed later cover it, and it is
    * still there when they are popped. `build` gets the function that closes it with a result.
+   * A popup still open when its page goes away resolves with undefined.
    */
-  showPopup<T = unknown>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined>;
+  showPopup<T = unknown>(
+    build: (close: (result?: T) => void) => ReactNode,
+    options?: PopupOptions,
+  ): Promise<T | undefined>;
   /** The element of the top page's layer, for the kit's `getContainer`. */
   topPageElement(): HTMLElement | null;
 }
@@ -34,6 +57,10 @@ export interface NavigatorApi {
 interface PopupEntry {
   key: number;
   node: ReactNode;
+  closeOnBack: boolean;
+  open: boolean;
+  close: (result?: unknown) => void;
+  resolve: (result: unknown) => void;
 }
 
 interface PageEntry {
@@ -44,9 +71,13 @@ interface PageEntry {
   popups: PopupEntry[];
   layer: HTMLElement | null;
   resolve: (result: unknown) => void;
+  /** The will-pop guards of the views on this page (each holds the view's latest callback). */
+  guards: Set<{ current: WillPopCallback }>;
+  /** A maybePop is waiting for the guards. */
+  guarding: boolean;
 }
 
-/** Our mark on the history entries we push: the number of pages above the first one. */
+/** Our mark on the history entries we push: how many back presses the app would take. */
 const HISTORY_KEY = 'appNavDepth';
 
 function historyDepth(state: unknown): number {
@@ -57,12 +88,35 @@ function historyDepth(state: unknown): number {
   return 0;
 }
 
-/** The stack behind a `Navigator` view; every change notifies the view. */
+async function askGuards(page: PageEntry): Promise<boolean> {
+  for (const guard of [...page.guards]) {
+    try {
+      if (!(await guard.current())) return false;
+    } catch (error) {
+      Logger.error('返回确认失败', error);
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * The stack behind a `Navigator` view; every change notifies the view.
+ *
+ * The browser's history holds one entry of ours per step that a back press would undo: each page
+ * above the first and each open popup that closes on back. A back press (the browser's, or
+ * Android's through `handleBack`) closes the newest such popup of the top page, else asks the top
+ * page's guards and pops it; whatever it leaves open gets its history entry back.
+ */
 export class NavigatorController extends ChangeNotifier implements NavigatorApi {
   private _pages: PageEntry[];
   private _nextKey = 1;
-  /** history.back() calls of ours whose popstate has not come yet. */
-  private _pendingBacks = 0;
+  private _attached = false;
+  /** The depth of the history entry we are on. */
+  private _historyDepth = 0;
+  /** A history.go() of ours waits for its popstate. */
+  private _historyMoving = false;
+  private _syncSuspended = false;
 
   constructor(home: ReactElement) {
     super();
@@ -73,33 +127,57 @@ export class NavigatorController extends ChangeNotifier implements NavigatorApi 
     return this._pages;
   }
 
-  private get _depth(): number {
-    return this._pages.length - 1;
+  private get _top(): PageEntry {
+    return this._pages[this._pages.length - 1]!;
   }
 
   private _entry(element: ReactElement, slides: boolean, resolve: (r: unknown) => void): PageEntry {
-    return { key: this._nextKey++, element, slides, popups: [], layer: null, resolve };
+    return {
+      key: this._nextKey++,
+      element,
+      slides,
+      popups: [],
+      layer: null,
+      resolve,
+      guards: new Set(),
+      guarding: false,
+    };
   }
 
   push<T = unknown>(page: ReactElement): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this._pages = [...this._pages, this._entry(page, true, resolve as (r: unknown) => void)];
-      history.pushState({ [HISTORY_KEY]: this._depth }, '');
-      this.notifyListeners();
+      this._changed();
     });
   }
 
   pop(result?: unknown): void {
-    if (!this._removeTop(result)) return;
-    this._pendingBacks++;
-    history.back();
+    this._removePage(this._top, result);
+  }
+
+  maybePop(result?: unknown): Promise<boolean> {
+    const top = this._top;
+    if (!this.canPop()) return Promise.resolve(false);
+    if (top.guards.size === 0) {
+      this._removePage(top, result);
+      return Promise.resolve(true);
+    }
+    if (top.guarding) return Promise.resolve(false);
+    top.guarding = true;
+    return askGuards(top).then((allowed) => {
+      top.guarding = false;
+      // The page may have gone, or another one come on top, while the guards were asked.
+      if (!allowed || this._top !== top) return false;
+      return this._removePage(top, result);
+    });
   }
 
   replace<T = unknown>(page: ReactElement): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const old = this._pages[this._pages.length - 1]!;
+      const old = this._top;
       this._pages = [...this._pages.slice(0, -1), this._entry(page, true, resolve as (r: unknown) => void)];
-      this.notifyListeners();
+      this._dropPopups(old);
+      this._changed();
       old.resolve(undefined);
     });
   }
@@ -108,57 +186,149 @@ export class NavigatorController extends ChangeNotifier implements NavigatorApi 
     return this._pages.length > 1;
   }
 
-  showPopup<T = unknown>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+  showPopup<T = unknown>(
+    build: (close: (result?: T) => void) => ReactNode,
+    options?: PopupOptions,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const owner = this._pages[this._pages.length - 1]!;
-      const key = this._nextKey++;
-      let open = true;
-      const close = (result?: T) => {
-        if (!open) return;
-        open = false;
-        owner.popups = owner.popups.filter((popup) => popup.key !== key);
-        this._pages = [...this._pages];
-        this.notifyListeners();
-        resolve(result);
+      const owner = this._top;
+      const popup: PopupEntry = {
+        key: this._nextKey++,
+        node: null,
+        closeOnBack: options?.closeOnBack ?? false,
+        open: true,
+        close: () => {},
+        resolve: resolve as (r: unknown) => void,
       };
-      owner.popups = [...owner.popups, { key, node: build(close) }];
+      popup.close = (result?: unknown) => {
+        if (!popup.open) return;
+        popup.open = false;
+        owner.popups = owner.popups.filter((entry) => entry !== popup);
+        this._pages = [...this._pages];
+        this._changed();
+        resolve(result as T | undefined);
+      };
+      popup.node = build(popup.close as (result?: T) => void);
+      owner.popups = [...owner.popups, popup];
       this._pages = [...this._pages];
-      this.notifyListeners();
+      this._changed();
     });
   }
 
   topPageElement(): HTMLElement | null {
-    return this._pages[this._pages.length - 1]!.layer;
+    return this._top.layer;
   }
 
-  /** Marks the first history entry as ours; the view calls it once when it mounts. */
+  /**
+   * One press of a back button: closes the newest popup of the top page that closes on back, or
+   * asks the top page's guards and pops it. False when there was nothing to do (on the first page
+   * with no such popup), so that the caller can leave the app.
+   */
+  handleBack(): boolean {
+    const top = this._top;
+    for (let i = top.popups.length - 1; i >= 0; i--) {
+      const popup = top.popups[i]!;
+      if (popup.closeOnBack) {
+        popup.close(undefined);
+        return true;
+      }
+    }
+    if (!this.canPop()) return false;
+    void this.maybePop();
+    return true;
+  }
+
+  /** Marks the current history entry as ours; the view calls it when it mounts. */
   attachHistory(): void {
-    history.replaceState({ [HISTORY_KEY]: this._depth }, '');
+    this._attached = true;
+    this._historyMoving = false;
+    this._historyDepth = 0;
+    history.replaceState({ [HISTORY_KEY]: 0 }, '');
+    this._syncHistory();
   }
 
-  /** The browser moved in its history (its back button, or our own history.back()). */
+  detachHistory(): void {
+    this._attached = false;
+  }
+
+  /** The browser moved in its history: its back or forward button, or our own history.go(). */
   handlePopState(state: unknown): void {
-    if (this._pendingBacks > 0) this._pendingBacks--;
+    if (!this._attached) return;
     const target = historyDepth(state);
-    while (this._depth > target) this._removeTop(undefined);
-    // An entry of a page that is gone (the browser's forward button): go back to where we are.
-    if (target > this._depth && this._pendingBacks === 0) {
-      this._pendingBacks++;
-      history.go(this._depth - target);
+    if (this._historyMoving) {
+      this._historyMoving = false;
+      this._historyDepth = target;
+      this._syncHistory();
+      return;
+    }
+    const steps = this._historyDepth - target;
+    this._historyDepth = target;
+    this._syncSuspended = true;
+    try {
+      for (let i = 0; i < steps; i++) if (!this.handleBack()) break;
+    } finally {
+      this._syncSuspended = false;
+    }
+    // Entries of what is still open come back (a guard said no, or the browser went forward).
+    this._syncHistory();
+  }
+
+  private get _backDepth(): number {
+    let depth = this._pages.length - 1;
+    for (const page of this._pages) for (const popup of page.popups) if (popup.closeOnBack) depth++;
+    return depth;
+  }
+
+  private _syncHistory(): void {
+    if (!this._attached || this._historyMoving || this._syncSuspended) return;
+    const wanted = this._backDepth;
+    while (this._historyDepth < wanted) history.pushState({ [HISTORY_KEY]: ++this._historyDepth }, '');
+    if (this._historyDepth > wanted) {
+      this._historyMoving = true;
+      history.go(wanted - this._historyDepth);
     }
   }
 
-  private _removeTop(result: unknown): boolean {
-    if (this._pages.length <= 1) return false;
-    const top = this._pages[this._pages.length - 1]!;
-    this._pages = this._pages.slice(0, -1);
+  private _changed(): void {
     this.notifyListeners();
-    top.resolve(result);
+    this._syncHistory();
+  }
+
+  /** Its popups go with a page, each resolving with undefined. */
+  private _dropPopups(page: PageEntry): void {
+    const popups = page.popups;
+    page.popups = [];
+    for (const popup of popups) {
+      popup.open = false;
+      popup.resolve(undefined);
+    }
+  }
+
+  private _removePage(page: PageEntry, result: unknown): boolean {
+    if (this._pages.length <= 1 || this._top !== page) return false;
+    this._pages = this._pages.slice(0, -1);
+    this._dropPopups(page);
+    this._changed();
+    page.resolve(result);
     return true;
   }
 }
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
+
+/** What a view knows of the page it is on. */
+export interface PageRoute {
+  /** The page is the top one (not covered by a later page). */
+  isCurrent: boolean;
+  /** The page is the navigator's first one (it cannot be popped). */
+  isFirst: boolean;
+}
+
+interface PageScope extends PageRoute {
+  entry: PageEntry;
+}
+
+const PageContext = createContext<PageScope | null>(null);
 
 let _rootNavigator: NavigatorController | null = null;
 
@@ -176,8 +346,50 @@ export function getRootNavigator(): NavigatorApi {
 }
 
 /**
+ * Whether the calling view's page is on top and whether it is the first page. A view shown
+ * outside any navigator counts as a lone page: current and first.
+ */
+export function usePageRoute(): PageRoute {
+  const scope = useContext(PageContext);
+  if (!scope) return { isCurrent: true, isFirst: true };
+  return { isCurrent: scope.isCurrent, isFirst: scope.isFirst };
+}
+
+/**
+ * What a back arrow on the calling view's page does: `maybePop` on its navigator. Null on a first
+ * page (nothing to go back to) and outside a navigator.
+ */
+export function useBackAction(): (() => void) | null {
+  const navigator = useContext(NavigatorContext);
+  const scope = useContext(PageContext);
+  if (!navigator || !scope || scope.isFirst) return null;
+  return () => void navigator.maybePop();
+}
+
+/**
+ * Asks `onWillPop` before the calling view's page is left by a back control (the browser's back,
+ * Android's back, or a back arrow that calls `maybePop`). `pop()` does not ask.
+ */
+export function useWillPop(onWillPop: WillPopCallback): void {
+  const scope = useContext(PageContext);
+  if (!scope) throw new Error('useWillPop() needs a page of a <Navigator> above it');
+  const [guard] = useState(() => ({ current: onWillPop }));
+  useLayoutEffect(() => {
+    guard.current = onWillPop;
+  });
+  const entry = scope.entry;
+  useEffect(() => {
+    entry.guards.add(guard);
+    return () => {
+      entry.guards.delete(guard);
+    };
+  }, [entry, guard]);
+}
+
+/**
  * A page stack starting with `home`. Covered pages stay mounted (and inert); the top page slides
- * in. The browser's back button and, on the phone, Android's back button pop the top page.
+ * in. The browser's back button and, on the phone, Android's back button close the open dialog
+ * or sheet first, then pop the top page.
  */
 export function Navigator({ home }: { home: ReactElement }) {
   const [controller] = useState(() => new NavigatorController(home));
@@ -194,7 +406,10 @@ export function Navigator({ home }: { home: ReactElement }) {
     controller.attachHistory();
     const onPopState = (event: PopStateEvent) => controller.handlePopState(event.state);
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      controller.detachHistory();
+    };
   }, [controller]);
 
   useAndroidBackButton(controller);
@@ -219,6 +434,8 @@ function PageLayer({ page, index, covered }: { page: PageEntry; index: number; c
       page.layer = null;
     };
   }, [page]);
+  const isFirst = index === 0;
+  const scope = useMemo<PageScope>(() => ({ entry: page, isCurrent: !covered, isFirst }), [page, covered, isFirst]);
   return (
     <div
       ref={ref}
@@ -227,15 +444,20 @@ function PageLayer({ page, index, covered }: { page: PageEntry; index: number; c
       inert={covered}
       data-nav-page={index}
     >
-      {page.element}
-      {page.popups.map((popup) => (
-        <Fragment key={popup.key}>{popup.node}</Fragment>
-      ))}
+      <PageContext.Provider value={scope}>
+        {page.element}
+        {page.popups.map((popup) => (
+          <Fragment key={popup.key}>{popup.node}</Fragment>
+        ))}
+      </PageContext.Provider>
     </div>
   );
 }
 
-/** On the phone, Android's back button pops the top page; on the first page it leaves the app. */
+/**
+ * On the phone, Android's back button closes the open dialog or sheet, else pops the top page; on
+ * the first page with nothing open it leaves the app.
+ */
 function useAndroidBackButton(controller: NavigatorController): void {
   useEffect(() => {
     if (!Capacitor.isNativePlatform()) return;
@@ -243,8 +465,7 @@ function useAndroidBackButton(controller: NavigatorController): void {
     let remove: (() => void) | undefined;
     void import('@capacitor/app').then(async ({ App }) => {
       const handle = await App.addListener('backButton', () => {
-        if (controller.canPop()) controller.pop();
-        else void App.exitApp();
+        if (!controller.handleBack()) void App.exitApp();
       });
       if (cancelled) void handle.remove();
       else remove = () => void handle.remove();

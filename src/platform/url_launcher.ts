@@ -1,0 +1,37 @@
+/** Opens addresses outside the app: in the browser, or in the app that handles them. */
+export interface UrlLauncher {
+  /** Whether this platform can open `url` outside the app. */
+  canLaunch(url: URL): Promise<boolean>;
+  /** Opens `url` outside the app; false when the platform would not. */
+  launchExternal(url: URL): Promise<boolean>;
+}
+
+/**
+ * The browser's launcher: web addresses open in a new tab (on the phone, the WebView hands them to
+ * the system browser), without a link back to the app's page.
+ */
+export class BrowserUrlLauncher implements UrlLauncher {
+  async canLaunch(url: URL): Promise<boolean> {
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  }
+
+  async launchExternal(url: URL): Promise<boolean> {
+    if (!(await this.canLaunch(url))) return false;
+    // With noopener the browser returns no window, so nothing tells whether it opened.
+    window.open(url.href, '_blank', 'noopener,noreferrer');
+    return true;
+  }
+}
+
+let _launcher: UrlLauncher | undefined;
+
+/** The app's launcher, made on first use. */
+export function getUrlLauncher(): UrlLauncher {
+  _launcher ??= new BrowserUrlLauncher();
+  return _launcher;
+}
+
+/** Replaces the launcher (the phone's plug-in, or a test's fake); undefined goes back to the default. */
+export function setUrlLauncher(launcher: UrlLauncher | undefined): void {
+  _launcher = launcher;
+}

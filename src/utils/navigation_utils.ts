@@ -1,0 +1,349 @@
+// The app's shared routing decisions: the study screen of a course (by its category), the study
+// page that a saved page reference reopens (by its page type), the scene page, and what a banner
+// or quick-entry tile does (by its jump type).
+
+import type { ReactElement } from 'react';
+import type { Course } from '../models/course';
+import type { CoursePageInfo } from '../models/course_page_info';
+import type { Scene } from '../models/scene';
+import { getClipboard } from '../platform/clipboard';
+import { getUrlLauncher } from '../platform/url_launcher';
+import { showSnackBar } from '../widgets/snack_bar';
+import { Logger } from './logger';
+import type { NavigatorApi } from './navigator';
+
+type NoArguments = Record<string, never>;
+
+/** The pages opened from here, with what each is built with. */
+export interface NavigationPages {
+  DailySentenceScreen: { course: Course; courseList: readonly Course[] };
+  TravelWordScreen: { course: Course; courseList: readonly Course[] };
+  SpeakingScreen: { course: Course };
+  ListeningScreen: { course: Course };
+  GrammarScreen: { course: Course; courseList: readonly Course[] };
+  BasicScreen: { course: Course };
+  MorningReadScreen: { course: Course; courseList: readonly Course[] };
+  NecessaryWordsScreen: { course: Course; wordType: number; originalCourseTitle: string };
+  WordLectureScreen: { course: Course; lectureType: number; title: string };
+  LectureListScreen: {
+    course: Course;
+    audioUrl: string;
+    pageTitle: string;
+    showChinese: boolean;
+    lectureType: number;
+  };
+  BasicLetterScreen: { course: Course; pageTitle: string };
+  SceneDetailScreen: { sceneId: number; title: string };
+  /** With a new `ChannelDetailProvider` provided above it for the life of the page. */
+  ChannelDetailScreen: { channelId: number };
+  /** With a new `CourseListProvider` of the same list type provided above it. */
+  CourseListScreen: { title: string; type: number };
+  LevelScreen: NoArguments;
+  /** With a new `ThemeProvider` provided above it. */
+  ThemeScreen: NoArguments;
+  WeChatGroupScreen: NoArguments;
+}
+
+export type NavigationPageName = keyof NavigationPages;
+
+/** Builds the page element (with the view models it needs above it) from its arguments. */
+export type PageBuilder<K extends NavigationPageName> = (args: NavigationPages[K]) => ReactElement;
+
+/** Gives the builder of a page, at once or by loading the page's module. */
+export type PageLoader<K extends NavigationPageName> = () => PageBuilder<K> | Promise<PageBuilder<K>>;
+
+type PageLoaders = { [K in NavigationPageName]?: PageLoader<K> };
+
+/**
+ * The pages that exist so far. Each page joins with one line when it is built: a lazy import of its
+ * module's builder, so that its code loads when it is first opened, for example
+ *   SpeakingScreen: () => import('../screens/course/speaking_screen').then((m) => m.buildSpeakingScreen),
+ * Until a page is here, its openers act as for an unknown target.
+ */
+const pageLoaders: PageLoaders = {};
+
+/** Page types of `CoursePageInfo`. */
+export const PageType = {
+  courseDetail: 'course_detail',
+  necessaryWords: 'necessary_words',
+  wordLecture: 'word_lecture',
+  lectureList: 'lecture_list',
+  basicLetter: 'basic_letter',
+} as const;
+
+/** Course-list types opened by jumps (the list page knows the others). */
+const COURSE_LIST_TYPE_NEW = 1;
+const COURSE_LIST_TYPE_FREE = 5;
+
+/** Jump types whose action needs a jump value: with an empty value they do nothing at all. */
+const JUMP_TYPES_WITH_VALUE: ReadonlySet<number> = new Set([1, 2, 3, 6, 7, 11]);
+
+const SNACK_BAR_MS = 2000;
+
+type PageParams = Record<string, unknown> | undefined;
+
+/** A page parameter: missing, or not of the expected type, gives the default. */
+function intParam(params: PageParams, key: string, fallback: number): number {
+  const value = params?.[key];
+  return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+}
+
+function textParam(params: PageParams, key: string, fallback: string): string {
+  const value = params?.[key];
+  return typeof value === 'string' ? value : fallback;
+}
+
+function boolParam(params: PageParams, key: string, fallback: boolean): boolean {
+  const value = params?.[key];
+  return typeof value === 'boolean' ? value : fallback;
+}
+
+/** A decimal integer, as the channel id of a jump; null for any other text. */
+function parseDecimalInt(text: string): number | null {
+  if (!/^\s*[+-]?\d+\s*$/.test(text)) return null;
+  const value = Number(text.trim());
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+export class NavigationUtils {
+  /** Makes a page available to the openers here (or takes it away with undefined). */
+  static registerPage<K extends NavigationPageName>(name: K, loader: PageLoader<K> | undefined): void {
+    (pageLoaders as Record<string, unknown>)[name] = loader;
+  }
+
+  /** Opens the study screen of the course's category; a push, or with `useReplacement` a replace. */
+  static navigateToCourseDetail(
+    navigator: NavigatorApi,
+    course: Course,
+    courseList?: readonly Course[] | null,
+    { useReplacement = false }: { useReplacement?: boolean } = {},
+  ): void {
+    Logger.info(
+      '导航到课程详情: ' +
+        course.title +
+        ', category=' +
+        course.category +
+        ', useReplacement=' +
+        useReplacement +
+        ', courseList.length=' +
+        (courseList ? courseList.length : 'null'),
+    );
+    const list = courseList ?? [course];
+    const replace = useReplacement;
+    let opened: boolean;
+    switch (course.category) {
+      case 0:
+        opened = NavigationUtils._open(navigator, 'DailySentenceScreen', { course, courseList: list }, replace);
+        break;
+      case 1:
+        opened = NavigationUtils._open(navigator, 'TravelWordScreen', { course, courseList: list }, replace);
+        break;
+      case 2:
+        opened = NavigationUtils._open(navigator, 'SpeakingScreen', { course }, replace);
+        break;
+      case 3:
+        opened = NavigationUtils._open(navigator, 'ListeningScreen', { course }, replace);
+        break;
+      case 4:
+        NavigationUtils._showMessage('音标课程功能即将上线');
+        return;
+      case 5:
+        opened = NavigationUtils._open(navigator, 'GrammarScreen', { course, courseList: list }, replace);
+        break;
+      case 6:
+        opened = NavigationUtils._open(navigator, 'BasicScreen', { course }, replace);
+        break;
+      case 7:
+        opened = NavigationUtils._open(navigator, 'MorningReadScreen', { course, courseList: list }, replace);
+        break;
+      default:
+        opened = false;
+    }
+    if (!opened) NavigationUtils._showMessage('未知课程类型');
+  }
+
+  /**
+   * Reopens the page that a page reference names (the mini player's way back to the lesson), with
+   * the reference's course; no reference, "course_detail" or another type: the course's study screen.
+   */
+  static navigateToCoursePage(
+    navigator: NavigatorApi,
+    course: Course,
+    courseList: readonly Course[] | null | undefined,
+    pageInfo: CoursePageInfo | null | undefined,
+  ): void {
+    if (!pageInfo) {
+      NavigationUtils.navigateToCourseDetail(navigator, course, courseList);
+      return;
+    }
+    Logger.info('导航到页面: ' + pageInfo.pageType);
+    const params = pageInfo.params;
+    const pageCourse = pageInfo.course;
+    let opened = false;
+    switch (pageInfo.pageType) {
+      case PageType.necessaryWords:
+        opened = NavigationUtils._open(navigator, 'NecessaryWordsScreen', {
+          course: pageCourse,
+          wordType: intParam(params, 'word_type', 0),
+          originalCourseTitle: textParam(params, 'original_course_title', '必备词汇'),
+        });
+        break;
+      case PageType.wordLecture:
+        opened = NavigationUtils._open(navigator, 'WordLectureScreen', {
+          course: pageCourse,
+          lectureType: intParam(params, 'lecture_type', 0),
+          title: '难词精讲',
+        });
+        break;
+      case PageType.lectureList:
+        opened = NavigationUtils._open(navigator, 'LectureListScreen', {
+          course: pageCourse,
+          audioUrl: textParam(params, 'audio_url', ''),
+          pageTitle: textParam(params, 'page_title', ''),
+          showChinese: boolParam(params, 'show_chinese', true),
+          lectureType: intParam(params, 'lecture_type', 0),
+        });
+        break;
+      case PageType.basicLetter:
+        opened = NavigationUtils._open(navigator, 'BasicLetterScreen', {
+          course: pageCourse,
+          pageTitle: textParam(params, 'page_title', '字母和发音'),
+        });
+        break;
+    }
+    if (!opened) NavigationUtils.navigateToCourseDetail(navigator, course, courseList);
+  }
+
+  /** Opens a scene page (the channel page's scene cards). */
+  static navigateToSceneDetail(navigator: NavigatorApi, scene: Scene): void {
+    Logger.info('导航到场景详情: ' + scene.title);
+    if (!NavigationUtils._open(navigator, 'SceneDetailScreen', { sceneId: scene.id, title: scene.title })) {
+      NavigationUtils._showMessage('此功能暂不可用');
+    }
+  }
+
+  /** Acts on a tapped banner or quick-entry tile. The title only goes into the log. */
+  static handleJump(navigator: NavigatorApi, jumpType: number, jumpValue: string, title: string): void {
+    Logger.debug('Jump: type=' + jumpType + ', value=' + jumpValue + ', title=' + title);
+    if (JUMP_TYPES_WITH_VALUE.has(jumpType) && jumpValue === '') return;
+    const unavailable = () => NavigationUtils._showMessage('此功能暂不可用');
+    switch (jumpType) {
+      case 1:
+        void NavigationUtils._openUrl(jumpValue);
+        return;
+      case 2:
+        NavigationUtils._showMessage('课程详情页即将上线');
+        return;
+      case 3: {
+        const channelId = parseDecimalInt(jumpValue);
+        if (channelId === null) {
+          Logger.warn('无效的频道ID: ' + jumpValue);
+          return;
+        }
+        if (!NavigationUtils._open(navigator, 'ChannelDetailScreen', { channelId })) unavailable();
+        return;
+      }
+      case 4:
+        if (!NavigationUtils._open(navigator, 'CourseListScreen', { title: '新课推荐', type: COURSE_LIST_TYPE_NEW })) {
+          unavailable();
+        }
+        return;
+      case 6:
+        void NavigationUtils._copyToClipboard(jumpValue, '已复制QQ群号到剪贴板');
+        return;
+      case 7:
+        void NavigationUtils._copyToClipboard(jumpValue, '已复制微信号到剪贴板');
+        return;
+      case 8:
+        if (!NavigationUtils._open(navigator, 'LevelScreen', {})) unavailable();
+        return;
+      case 9:
+        if (!NavigationUtils._open(navigator, 'ThemeScreen', {})) unavailable();
+        return;
+      case 10:
+        if (!NavigationUtils._open(navigator, 'CourseListScreen', { title: '免费试听', type: COURSE_LIST_TYPE_FREE })) {
+          unavailable();
+        }
+        return;
+      case 11:
+        void NavigationUtils._copyToClipboard(jumpValue, '已复制微信号到剪贴板，请到微信添加好友');
+        return;
+      case 13:
+        NavigationUtils._showMessage('邀请页面即将上线');
+        return;
+      case 15:
+        NavigationUtils._showMessage('请点击底部"练习"进入');
+        return;
+      case 16:
+        if (!NavigationUtils._open(navigator, 'WeChatGroupScreen', {})) unavailable();
+        return;
+      default:
+        // 5, 14 and every type not listed.
+        unavailable();
+    }
+  }
+
+  /** A notice at the bottom of the app for 2 s. */
+  private static _showMessage(text: string): void {
+    showSnackBar(text, SNACK_BAR_MS);
+  }
+
+  /** Puts `text` on the clipboard, then shows `message`; a refused copy is only logged. */
+  private static async _copyToClipboard(text: string, message: string): Promise<void> {
+    try {
+      await getClipboard().setText(text);
+    } catch (error) {
+      Logger.warn('复制到剪贴板失败: ' + (error instanceof Error ? error.message : String(error)));
+      return;
+    }
+    NavigationUtils._showMessage(message);
+  }
+
+  /**
+   * Opens a web address outside the app. Only http and https addresses are opened: anything else,
+   * or an address the platform will not open, is logged as a warning and nothing is shown.
+   */
+  private static async _openUrl(url: string): Promise<void> {
+    let address: URL | null = null;
+    try {
+      address = new URL(url);
+    } catch {
+      address = null;
+    }
+    const launcher = getUrlLauncher();
+    let opened = false;
+    if (address && (address.protocol === 'http:' || address.protocol === 'https:')) {
+      try {
+        opened = (await launcher.canLaunch(address)) && (await launcher.launchExternal(address));
+      } catch {
+        opened = false;
+      }
+    }
+    if (!opened) Logger.warn('无法打开URL: ' + url);
+  }
+
+  /** Pushes (or puts in place of the top page) the named page; false when it does not exist yet. */
+  private static _open<K extends NavigationPageName>(
+    navigator: NavigatorApi,
+    name: K,
+    args: NavigationPages[K],
+    replace = false,
+  ): boolean {
+    const loader = pageLoaders[name] as PageLoader<K> | undefined;
+    if (!loader) return false;
+    const show = (build: PageBuilder<K>) => {
+      const page = build(args);
+      void (replace ? navigator.replace(page) : navigator.push(page));
+    };
+    let loaded: PageBuilder<K> | Promise<PageBuilder<K>>;
+    try {
+      loaded = loader();
+    } catch (error) {
+      Logger.error('页面加载失败: ' + name, error);
+      return true;
+    }
+    if (typeof loaded === 'function') show(loaded);
+    else loaded.then(show, (error: unknown) => Logger.error('页面加载失败: ' + name, error));
+    return true;
+  }
+}

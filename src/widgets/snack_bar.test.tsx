@@ -1,0 +1,114 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { getRootNavigator, Navigator, useNavigator } from '../utils/navigator';
+import { showSnackBar, SnackBarHost, SnackBarQueue } from './snack_bar';
+
+const queue = SnackBarQueue.getInstance();
+
+function currentText(): string | null {
+  return queue.current?.text ?? null;
+}
+
+function advance(ms: number): void {
+  act(() => vi.advanceTimersByTime(ms));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  queue.clear();
+  vi.useRealTimers();
+});
+
+describe('the snack-bar queue', () => {
+  it('shows notices one after the other, each for its own time (2 s by default)', () => {
+    showSnackBar('已删除');
+    showSnackBar('暂无播放列表', 4000);
+    showSnackBar('已清空播放历史');
+    expect(currentText()).toBe('已删除');
+
+    vi.advanceTimersByTime(1999);
+    expect(currentText()).toBe('已删除');
+    vi.advanceTimersByTime(1);
+    expect(currentText()).toBe('暂无播放列表');
+
+    vi.advanceTimersByTime(3999);
+    expect(currentText()).toBe('暂无播放列表');
+    vi.advanceTimersByTime(1);
+    expect(currentText()).toBe('已清空播放历史');
+
+    vi.advanceTimersByTime(2000);
+    expect(currentText()).toBeNull();
+    expect(queue.waiting).toHaveLength(0);
+  });
+
+  it('a notice asked for after the queue ran empty shows at once for its full time', () => {
+    showSnackBar('一', 1000);
+    vi.advanceTimersByTime(5000);
+    showSnackBar('二', 1000);
+    expect(currentText()).toBe('二');
+    vi.advanceTimersByTime(999);
+    expect(currentText()).toBe('二');
+    vi.advanceTimersByTime(1);
+    expect(currentText()).toBeNull();
+  });
+
+  it('keeps the options of each notice', () => {
+    showSnackBar('打卡成功！', 2000, { floating: true, backgroundColor: '#52C41A' });
+    expect(queue.current).toMatchObject({ floating: true, backgroundColor: '#52C41A', duration: 2000 });
+  });
+});
+
+describe('SnackBarHost', () => {
+  function LeavingPage() {
+    const navigator = useNavigator();
+    return (
+      <button
+        onClick={() => {
+          showSnackBar('已退出登录', 4000);
+          navigator.pop();
+        }}
+      >
+        退出
+      </button>
+    );
+  }
+
+  it('shows the notice of a page that has already closed, for its whole time', () => {
+    render(
+      <>
+        <Navigator home={<div data-testid="home" />} />
+        <SnackBarHost />
+      </>,
+    );
+    act(() => void getRootNavigator().push(<LeavingPage />));
+    act(() => screen.getByText('退出').click());
+    expect(screen.queryByText('退出')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('已退出登录');
+    advance(3999);
+    expect(screen.getByRole('status').textContent).toBe('已退出登录');
+    advance(1);
+    // It slides away, then is gone.
+    expect(document.querySelector('.snack-bar-leaving')).not.toBeNull();
+    advance(200);
+    expect(screen.getByRole('status').textContent).toBe('');
+  });
+
+  it('draws a floating notice as a card in its colour, a plain one as a strip', () => {
+    render(<SnackBarHost />);
+    act(() => showSnackBar('打卡成功！', 2000, { floating: true, backgroundColor: '#52C41A' }));
+    const floating = document.querySelector('.snack-bar') as HTMLElement;
+    expect(floating.classList.contains('snack-bar-floating')).toBe(true);
+    expect(floating.style.backgroundColor).not.toBe('');
+    act(() => showSnackBar('已删除'));
+    advance(2000);
+    const fixed = document.querySelector('.snack-bar') as HTMLElement;
+    expect(fixed.textContent).toBe('已删除');
+    expect(fixed.classList.contains('snack-bar-fixed')).toBe(true);
+    expect(fixed.style.backgroundColor).toBe('');
+  });
+});

@@ -1,0 +1,124 @@
+import { useEffect, useRef, useState } from 'react';
+import { ChangeNotifier, useNotifier } from '../utils/change_notifier';
+import './snack_bar.css';
+
+export interface SnackBarOptions {
+  /** A card that floats above the bottom edge instead of a full-width strip. */
+  floating?: boolean;
+  /** The notice's background; the theme's dark surface by default. */
+  backgroundColor?: string;
+}
+
+export interface SnackBarNotice {
+  id: number;
+  text: string;
+  /** Milliseconds on screen. */
+  duration: number;
+  floating: boolean;
+  backgroundColor: string | undefined;
+}
+
+/**
+ * The app's notices, one at a time in the order asked for: each stays for its duration, then the
+ * next one comes. They belong to the app, not to the page that asked, so closing that page does
+ * not cut them short.
+ */
+export class SnackBarQueue extends ChangeNotifier {
+  private static _instance: SnackBarQueue | undefined;
+
+  static getInstance(): SnackBarQueue {
+    SnackBarQueue._instance ??= new SnackBarQueue();
+    return SnackBarQueue._instance;
+  }
+
+  private _current: SnackBarNotice | null = null;
+  private _waiting: SnackBarNotice[] = [];
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _nextId = 1;
+
+  /** The notice on screen. */
+  get current(): SnackBarNotice | null {
+    return this._current;
+  }
+
+  /** The notices after the current one. */
+  get waiting(): readonly SnackBarNotice[] {
+    return this._waiting;
+  }
+
+  show(text: string, duration: number, options: SnackBarOptions = {}): void {
+    this._waiting.push({
+      id: this._nextId++,
+      text,
+      duration: Math.max(0, duration),
+      floating: options.floating ?? false,
+      backgroundColor: options.backgroundColor,
+    });
+    if (this._current === null) this._showNext();
+  }
+
+  /** Drops every notice (and its timer). */
+  clear(): void {
+    clearTimeout(this._timer);
+    this._timer = undefined;
+    this._waiting = [];
+    if (this._current !== null) {
+      this._current = null;
+      this.notifyListeners();
+    }
+  }
+
+  private _showNext(): void {
+    this._current = this._waiting.shift() ?? null;
+    this._timer = this._current === null ? undefined : setTimeout(() => this._showNext(), this._current.duration);
+    this.notifyListeners();
+  }
+}
+
+/** Shows `text` at the bottom of the app for `ms` milliseconds, after the notices before it. */
+export function showSnackBar(text: string, ms = 2000, options?: SnackBarOptions): void {
+  SnackBarQueue.getInstance().show(text, ms, options);
+}
+
+/** How long a notice takes to leave when no other one follows. */
+const LEAVE_MS = 200;
+
+/** The one place where the app's notices appear; mounted once at the root. */
+export function SnackBarHost({ queue = SnackBarQueue.getInstance() }: { queue?: SnackBarQueue }) {
+  useNotifier(queue);
+  const current = queue.current;
+  const [leaving, setLeaving] = useState<SnackBarNotice | null>(null);
+  const previous = useRef<SnackBarNotice | null>(null);
+
+  useEffect(() => {
+    const last = previous.current;
+    previous.current = current;
+    if (current !== null || last === null) {
+      setLeaving(null);
+      return;
+    }
+    setLeaving(last);
+    const timer = setTimeout(() => setLeaving(null), LEAVE_MS);
+    return () => clearTimeout(timer);
+  }, [current]);
+
+  const notice = current ?? leaving;
+  return (
+    <div className="snack-bar-host" role="status" aria-live="polite">
+      {notice && (
+        <div
+          key={notice.id}
+          className={[
+            'snack-bar',
+            notice.floating ? 'snack-bar-floating' : 'snack-bar-fixed',
+            current === null ? 'snack-bar-leaving' : '',
+          ].join(' ')}
+          style={notice.backgroundColor ? { backgroundColor: notice.backgroundColor } : undefined}
+          data-notice={notice.id}
+        >
+          <span className="snack-bar-text">{notice.text}</span>
+        </div>
+      )}
+    </div>
+  );
+}
