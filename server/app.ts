@@ -1,5 +1,6 @@
-// The local back-end: the app's production build and the API on one port. Every POST is an API
-// call with a signed query and a form body; GET and HEAD serve the build.
+// The local back-end: the app's production build, its media and the API on one port. Every POST
+// is an API call with a signed query and a form body; GET and HEAD serve WeChat's two OAuth calls,
+// the media folder and the build.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -9,19 +10,36 @@ import {
   FormFields,
   INVALID_SIGNATURE,
   parseInteger,
+  Refusal,
   type Envelope,
   type RouteTable,
 } from './api';
+import { Catalogue } from './catalogue';
+import { FaultSwitches, type Fault } from './faults';
+import { absoluteMedia, requestOrigin } from './origin';
 import { apiRoutes } from './routes/index';
+import { loadSeed, type Seed } from './seed/index';
+import { MEDIA_DIR } from './seed/media';
 import { verifySignature } from './signature';
+import { SmsService } from './sms';
 import { createStaticHandler } from './static_files';
 import { ServerStore } from './store';
+import { WechatOAuth } from './wechat_oauth';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data/', import.meta.url));
 
 /** Largest request body accepted (the app sends small forms). */
 const MAX_BODY_BYTES = 1024 * 1024;
+
+/** Media file names do not change between seeds; a day in the browser's cache is safe. */
+const MEDIA_CACHE = 'public, max-age=86400';
+
+/** Paths of the test controls, which exist only when the server is started with them. */
+const CONTROLS = '/__backend__/';
+
+/** A delay fault without its own length waits longer than the app's 120 s time-out. */
+const DEFAULT_FAULT_DELAY_MS = 130_000;
 
 export interface ServerOptions {
   host?: string;
@@ -30,13 +48,31 @@ export interface ServerOptions {
   distDir?: string;
   /** Folder of the store's file; null keeps the store in memory only. */
   dataDir?: string | null;
+  mediaDir?: string;
   signingSecret: string;
+  /** The catalogue to seed; the one of server/seed by default. */
+  seed?: Seed;
+  /** The time in milliseconds since the epoch (tests pass their own clock). */
+  clock?: () => number;
+  /** Where WeChat's OAuth calls are answered ("/" by default: "/sns/oauth2/access_token"). */
+  wechatOAuthPath?: string;
+  /** The app's WeChat credentials; when given, the OAuth calls accept only these. */
+  wechatAppId?: string;
+  wechatAppSecret?: string;
+  /** Faults switched on from the start (test-only). */
+  faults?: [string, Fault][];
+  /** Serves the test controls under "/__backend__/" (never on by default). */
+  testControls?: boolean;
+  /** Receives every SMS code instead of the console. */
+  onSms?: (phone: string, code: string) => void;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
   store: ServerStore;
+  sms: SmsService;
+  faults: FaultSwitches;
   close(): Promise<void>;
 }
 
@@ -60,9 +96,8 @@ function readBody(request: IncomingMessage): Promise<string> {
   });
 }
 
-function sendJson(response: ServerResponse, envelope: Envelope): void {
-  const body = JSON.stringify(envelope);
-  response.writeHead(200, {
+function sendBody(response: ServerResponse, status: number, body: string): void {
+  response.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
@@ -70,26 +105,88 @@ function sendJson(response: ServerResponse, envelope: Envelope): void {
   response.end(body);
 }
 
+function sendJson(response: ServerResponse, value: unknown): void {
+  sendBody(response, 200, JSON.stringify(value));
+}
+
 function displayHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
+}
+
+function splitUrl(rawUrl: string): { pathname: string; query: URLSearchParams } {
+  const queryStart = rawUrl.indexOf('?');
+  return {
+    pathname: queryStart === -1 ? rawUrl : rawUrl.slice(0, queryStart),
+    query: new URLSearchParams(queryStart === -1 ? '' : rawUrl.slice(queryStart + 1)),
+  };
+}
+
+function withTrailingSlash(path: string): string {
+  const p = path.startsWith('/') ? path : `/${path}`;
+  return p.endsWith('/') ? p : `${p}/`;
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const secret = options.signingSecret.trim();
   if (secret === '') throw new Error('The local back-end needs a signing secret');
   const host = options.host ?? '127.0.0.1';
+  const clock = options.clock ?? Date.now;
   const routes: RouteTable = apiRoutes;
-  const store = await ServerStore.open(
-    options.dataDir === undefined ? DEFAULT_DATA_DIR : options.dataDir,
-  );
+  const store = await ServerStore.open(options.dataDir === undefined ? DEFAULT_DATA_DIR : options.dataDir);
+  try {
+    Catalogue.seed(store, options.seed ?? loadSeed());
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const catalogue = new Catalogue(store);
+  const sms = new SmsService(store, { clock, ...(options.onSms ? { deliver: options.onSms } : {}) });
+  const wechat = new WechatOAuth({ clock, appId: options.wechatAppId, appSecret: options.wechatAppSecret });
+  const oauthPath = withTrailingSlash(options.wechatOAuthPath ?? '/');
+  const faults = new FaultSwitches();
+  for (const [path, fault] of options.faults ?? []) faults.set(path, fault);
   const serveStatic = createStaticHandler(options.distDir ?? DEFAULT_DIST_DIR);
+  const serveMedia = createStaticHandler(options.mediaDir ?? MEDIA_DIR, { prefix: '/media', cacheControl: MEDIA_CACHE });
+  const waiting = new Set<{ timer: ReturnType<typeof setTimeout> }>();
+  let fallbackOrigin = '';
+
+  function sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const entry = {
+        timer: setTimeout(() => {
+          waiting.delete(entry);
+          resolve();
+        }, ms),
+      };
+      waiting.add(entry);
+    });
+  }
+
+  /** Answers through a fault; true when the fault has answered already. */
+  async function applyFault(fault: Fault | undefined, response: ServerResponse): Promise<boolean> {
+    if (fault === undefined) return false;
+    if (fault.kind === 'delay') await sleep(fault.ms ?? DEFAULT_FAULT_DELAY_MS);
+    if (fault.kind === 'http500') {
+      sendBody(response, 500, JSON.stringify(failure(500, '服务器错误')));
+      return true;
+    }
+    if (fault.kind === 'invalidJson') {
+      sendBody(response, 200, '{"code":200,"message":"success","data":{');
+      return true;
+    }
+    return false;
+  }
+
+  function faulty(envelope: Envelope, fault: Fault | undefined): Record<string, unknown> {
+    if (fault?.kind === 'codeAsText') return { ...envelope, code: String(envelope.code) };
+    if (fault?.kind === 'nullData') return { ...envelope, code: 200, data: null };
+    return envelope;
+  }
 
   async function handleApi(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const rawUrl = request.url ?? '/';
-    const queryStart = rawUrl.indexOf('?');
-    const pathname = (queryStart === -1 ? rawUrl : rawUrl.slice(0, queryStart)).replace(/^\/+/, '');
-    const query = new URLSearchParams(queryStart === -1 ? '' : rawUrl.slice(queryStart + 1));
+    const { pathname: rawPath, query } = splitUrl(request.url ?? '/');
+    const pathname = rawPath.replace(/^\/+/, '');
 
     let body: string;
     try {
@@ -102,23 +199,69 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
 
+    if (options.testControls && rawPath.startsWith(CONTROLS)) return handleControl(rawPath, query, body, response);
     if (!verifySignature(query, secret)) return sendJson(response, INVALID_SIGNATURE);
     const handler = Object.hasOwn(routes, pathname) ? routes[pathname] : undefined;
     if (!handler) return sendJson(response, failure(404, '接口不存在'));
 
+    const fault = faults.take(pathname);
+    if (await applyFault(fault, response)) return;
+    const origin = requestOrigin(request, fallbackOrigin);
+    let envelope: Envelope;
     try {
-      const envelope = await handler({
+      envelope = await handler({
         form: new FormFields(new URLSearchParams(body)),
         uid: parseInteger(query.get('uid')),
         store,
-        now: Date.now(),
+        catalogue,
+        sms,
+        now: clock(),
+        media: (value) => absoluteMedia(value, origin),
       });
-      sendJson(response, envelope);
     } catch (error) {
-      if (error instanceof BadRequestError) return sendJson(response, failure(400, error.message));
-      console.error(`接口 ${pathname} 出错:`, error);
-      sendJson(response, failure(500, '服务器错误'));
+      if (error instanceof BadRequestError) envelope = failure(400, error.message);
+      else if (error instanceof Refusal) envelope = failure(error.code, error.message);
+      else {
+        console.error(`接口 ${pathname} 出错:`, error);
+        envelope = failure(500, '服务器错误');
+      }
     }
+    sendJson(response, faulty(envelope, fault));
+  }
+
+  async function handleOAuth(name: 'sns/oauth2/access_token' | 'sns/userinfo', query: URLSearchParams, response: ServerResponse) {
+    const fault = faults.take(name);
+    if (await applyFault(fault, response)) return;
+    const reply = name === 'sns/userinfo' ? wechat.userInfo(query) : wechat.accessToken(query);
+    sendJson(response, fault?.kind === 'nullData' || fault?.kind === 'codeAsText' ? faulty(failure(200, 'ok'), fault) : reply);
+  }
+
+  function handleControl(path: string, query: URLSearchParams, body: string, response: ServerResponse): void {
+    if (path === `${CONTROLS}sms`) {
+      const code = sms.lastCode(query.get('phone') ?? '');
+      return sendJson(response, code === undefined ? { found: false } : { found: true, code });
+    }
+    if (path === `${CONTROLS}faults`) {
+      try {
+        const command = JSON.parse(body || '{}') as { path?: string; clear?: boolean } & Partial<Fault>;
+        if (command.clear) faults.clear(command.path);
+        else if (typeof command.path === 'string' && command.kind) faults.set(command.path, command as Fault);
+        else throw new Error('path and kind, or clear');
+        return sendJson(response, { ok: true });
+      } catch (error) {
+        return sendBody(response, 400, JSON.stringify({ ok: false, error: String(error) }));
+      }
+    }
+    sendBody(response, 404, JSON.stringify({ ok: false }));
+  }
+
+  async function handleGet(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const { pathname, query } = splitUrl(request.url ?? '/');
+    if (pathname === `${oauthPath}sns/oauth2/access_token`) return handleOAuth('sns/oauth2/access_token', query, response);
+    if (pathname === `${oauthPath}sns/userinfo`) return handleOAuth('sns/userinfo', query, response);
+    if (options.testControls && pathname.startsWith(CONTROLS)) return handleControl(pathname, query, '', response);
+    if (pathname === '/media' || pathname.startsWith('/media/')) return serveMedia(request, response);
+    return serveStatic(request, response);
   }
 
   const server = createServer((request, response) => {
@@ -126,7 +269,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       request.method === 'POST'
         ? handleApi
         : request.method === 'GET' || request.method === 'HEAD'
-          ? serveStatic
+          ? handleGet
           : async (_request: IncomingMessage, res: ServerResponse) => {
               res.writeHead(405, { Allow: 'GET, HEAD, POST', 'Content-Length': 0 });
               res.end();
@@ -155,13 +298,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw error;
   }
   const { port } = server.address() as AddressInfo;
+  const url = `http://${displayHost(host)}:${port}/`;
+  fallbackOrigin = url.slice(0, -1);
 
   return {
-    url: `http://${displayHost(host)}:${port}/`,
+    url,
     port,
     store,
+    sms,
+    faults,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        // Answers held back by a delay are dropped with their connections.
+        for (const entry of waiting) clearTimeout(entry.timer);
+        waiting.clear();
         server.close((error) => {
           store.close();
           if (error) reject(error);

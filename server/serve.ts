@@ -1,19 +1,41 @@
 // Starts the local back-end from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR
-// (server/data/), DIST_DIR (dist/), and the signing secret from SIGNING_SECRET or else the
-// VITE_SIGNING_SECRET that the app's build reads (.env.local). The secret is never printed.
+// (server/data/), DIST_DIR (dist/), and the settings it shares with the app's build (.env.local):
+// the signing secret (SIGNING_SECRET, else VITE_SIGNING_SECRET), the WeChat application id and
+// secret, and the path of WeChat's OAuth calls (WECHAT_OAUTH_PATH, else the path of
+// VITE_WECHAT_OAUTH_BASE_URL). Test-only: FAULTS switches faults on from the start (see faults.ts)
+// and BACKEND_TEST_CONTROLS=1 serves the test controls. No secret is ever printed.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { DEFAULT_DATA_DIR, DEFAULT_DIST_DIR, startServer, type RunningServer } from './app';
+import { parseFaults } from './faults';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('../', import.meta.url));
 
-/** The secret the app's production build was made with (the same lookup as Vite's). */
+/** The build settings the app's production build was made with (the same lookup as Vite's). */
+function buildSettings(): Record<string, string> {
+  return loadEnv('production', PROJECT_ROOT, 'VITE_');
+}
+
+/** The secret the app's production build was made with. */
 export function resolveSigningSecret(env: NodeJS.ProcessEnv = process.env): string {
   const explicit = env.SIGNING_SECRET?.trim();
   if (explicit) return explicit;
-  return loadEnv('production', PROJECT_ROOT, 'VITE_').VITE_SIGNING_SECRET?.trim() ?? '';
+  return buildSettings().VITE_SIGNING_SECRET?.trim() ?? '';
+}
+
+/** Where WeChat's OAuth calls are answered: the path of the address the app calls them at. */
+export function resolveOAuthPath(env: NodeJS.ProcessEnv, settings: Record<string, string>): string {
+  const explicit = env.WECHAT_OAUTH_PATH?.trim();
+  if (explicit) return explicit;
+  const base = settings.VITE_WECHAT_OAUTH_BASE_URL?.trim();
+  if (!base) return '/';
+  try {
+    return new URL(base, 'http://localhost/').pathname;
+  } catch {
+    return '/';
+  }
 }
 
 function parsePort(text: string | undefined): number {
@@ -25,27 +47,34 @@ function parsePort(text: string | undefined): number {
   return port;
 }
 
-export async function serveFromEnvironment(
-  env: NodeJS.ProcessEnv = process.env,
-): Promise<RunningServer | null> {
+export async function serveFromEnvironment(env: NodeJS.ProcessEnv = process.env): Promise<RunningServer | null> {
   const signingSecret = resolveSigningSecret(env);
   if (signingSecret === '') {
     console.error('没有签名密钥：请先运行 npm run ensure-env（或设置 SIGNING_SECRET）。');
     process.exitCode = 1;
     return null;
   }
+  const settings = buildSettings();
   const distDir = env.DIST_DIR ? path.resolve(env.DIST_DIR) : DEFAULT_DIST_DIR;
   if (!existsSync(path.join(distDir, 'index.html'))) {
     console.warn(`${distDir} 中没有 index.html：请先运行 npm run build。`);
   }
+  const faults = parseFaults(env.FAULTS ?? '');
   const server = await startServer({
     host: env.HOST || '127.0.0.1',
     port: parsePort(env.PORT),
     distDir,
     dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : DEFAULT_DATA_DIR,
     signingSecret,
+    wechatOAuthPath: resolveOAuthPath(env, settings),
+    wechatAppId: settings.VITE_WECHAT_APP_ID?.trim() || undefined,
+    wechatAppSecret: settings.VITE_WECHAT_APP_SECRET?.trim() || undefined,
+    faults,
+    testControls: env.BACKEND_TEST_CONTROLS === '1',
   });
   console.log(`栎川英语 is running at ${server.url}`);
+  console.log('短信验证码会打印在这里。');
+  if (faults.length > 0) console.warn(`测试用故障已打开: ${faults.map(([p, f]) => `${p}=${f.kind}`).join(', ')}`);
 
   const stop = () => {
     server.close().finally(() => process.exit(0));

@@ -128,8 +128,36 @@ interface GzipEntry {
 
 export type StaticHandler = (request: IncomingMessage, response: ServerResponse) => Promise<void>;
 
-export function createStaticHandler(distDir: string): StaticHandler {
+export interface StaticOptions {
+  /** The part of the request path that stands for the folder (e.g. "/media"); none by default. */
+  prefix?: string;
+  /** Cache-Control of every file; by default hashed build assets are immutable and the rest revalidated. */
+  cacheControl?: string;
+}
+
+/** A validator of a file's version: its size and modification time. */
+function entityTag(size: number, mtimeMs: number): string {
+  return `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+}
+
+/** Whether the request's validators show that the client has this version already. */
+function notModified(request: IncomingMessage, etag: string, mtimeMs: number): boolean {
+  const ifNoneMatch = request.headers['if-none-match'];
+  if (ifNoneMatch !== undefined) {
+    return ifNoneMatch.split(',').some((tag) => {
+      const t = tag.trim();
+      return t === '*' || t.replace(/^W\//, '') === etag.replace(/^W\//, '');
+    });
+  }
+  const since = request.headers['if-modified-since'];
+  if (since === undefined) return false;
+  const time = Date.parse(since);
+  return Number.isFinite(time) && Math.floor(mtimeMs / 1000) <= Math.floor(time / 1000);
+}
+
+export function createStaticHandler(distDir: string, options: StaticOptions = {}): StaticHandler {
   const root = path.resolve(distDir);
+  const prefix = options.prefix ?? '';
   const gzipCache = new Map<string, GzipEntry>();
 
   /** The file for a request path, or null when there is none inside the build folder. */
@@ -168,19 +196,35 @@ export function createStaticHandler(distDir: string): StaticHandler {
       return sendPlain(response, 400, 'Bad Request', head);
     }
 
+    if (prefix !== '') {
+      if (urlPath !== prefix && !urlPath.startsWith(prefix + '/')) return sendPlain(response, 404, 'Not Found', head);
+      urlPath = urlPath.slice(prefix.length) || '/';
+      if (urlPath === '/') return sendPlain(response, 404, 'Not Found', head);
+    }
+
     const file = await resolveFile(urlPath);
     if (file === null) return sendPlain(response, 404, 'Not Found', head);
 
     const { size, mtimeMs } = await stat(file);
     const contentType = contentTypeOf(file);
     const compressible = COMPRESSIBLE.test(contentType);
+    const etag = entityTag(size, mtimeMs);
     const headers: Record<string, string | number> = {
       'Content-Type': contentType,
-      'Cache-Control': HASHED_ASSET.test(urlPath) ? IMMUTABLE : REVALIDATE,
+      'Cache-Control': options.cacheControl ?? (HASHED_ASSET.test(urlPath) ? IMMUTABLE : REVALIDATE),
       'Accept-Ranges': 'bytes',
       'X-Content-Type-Options': 'nosniff',
+      ETag: etag,
+      'Last-Modified': new Date(mtimeMs).toUTCString(),
     };
     if (compressible) headers['Vary'] = 'Accept-Encoding';
+
+    if (notModified(request, etag, mtimeMs)) {
+      const { 'Content-Type': _type, ...validators } = headers;
+      response.writeHead(304, validators);
+      response.end();
+      return;
+    }
 
     const rangeHeader = request.headers.range;
     const range = rangeHeader === undefined ? null : parseRange(rangeHeader, size);
