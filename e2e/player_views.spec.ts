@@ -1,7 +1,7 @@
 // The player views in Chromium: the production build of the app with the local back-end, and a
-// test-only entry of the same app (e2e/harness/player/) that pushes a page with the player bar, the
-// audio cards and the floating button over the main tab screen, or the play-history page. Both run
-// on one origin, so they share the database and the settings.
+// test-only entry of the same app (e2e/harness/player/) that pushes a page with two seed courses of
+// the back-end, the player bar, the audio cards and the floating button over the main tab screen,
+// or the play-history page. Both run on one origin, so they share the database and the settings.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { buildPlayerHarness, PLAYER_HARNESS_PAGE } from './harness/build_player_harness';
@@ -89,6 +89,14 @@ async function openHarness(page: Page, open: 'course' | 'history'): Promise<void
   await page.waitForTimeout(400);
 }
 
+/** The titles of the two seed courses on the test page. */
+async function seedTitles(page: Page): Promise<[string, string]> {
+  const titles = page.locator('.lesson-audio-card-title');
+  await expect(titles).toHaveCount(2, { timeout: 15_000 });
+  const [first, second] = await titles.allTextContents();
+  return [first!, second!];
+}
+
 function playerBar(page: Page): Locator {
   return page.getByRole('region', { name: '播放器', exact: true });
 }
@@ -97,15 +105,20 @@ function miniPlayer(page: Page): Locator {
   return page.getByRole('region', { name: '迷你播放器' });
 }
 
-/** Whole seconds of the player bar's elapsed time. */
-async function elapsedSeconds(page: Page): Promise<number> {
-  const text = (await playerBar(page).locator('.player-bar-time').first().textContent())!;
+/** Whole seconds of one of the player bar's times. */
+async function barSeconds(page: Page, which: 'elapsed' | 'total'): Promise<number> {
+  const times = playerBar(page).locator('.player-bar-time');
+  const text = (await (which === 'elapsed' ? times.first() : times.last()).textContent())!;
   const [minutes, seconds] = text.split(':').map(Number);
   return minutes! * 60 + seconds!;
 }
 
+function elapsedSeconds(page: Page): Promise<number> {
+  return barSeconds(page, 'elapsed');
+}
+
 async function playCard(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(title) }).click();
+  await page.locator('.lesson-audio-card', { hasText: title }).click();
   await expect(playerBar(page).getByRole('button', { name: '暂停', exact: true })).toBeVisible();
 }
 
@@ -123,14 +136,15 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 test('after a course was played, the reloaded app shows it in the mini player at once; play resumes it', async ({ page }) => {
   await openHarness(page, 'course');
+  const [first] = await seedTitles(page);
   await screenshot(page, 'harness-course-page');
-  await playCard(page, '测试课程一');
-  await expect(playerBar(page)).toContainText('测试课程一');
+  await playCard(page, first);
+  await expect(playerBar(page)).toContainText(first);
   await screenshot(page, 'player-bar-playing');
   const pausedAt = await playUntilThenPause(page, 4);
 
   await openApp(page);
-  expect(await firstMainTab(page)).toBe('测试课程一上次播放');
+  expect(await firstMainTab(page)).toBe(first + '上次播放');
   await expect(miniPlayer(page)).toContainText('上次播放');
   await screenshot(page, 'mini-player-restored');
   await page.waitForTimeout(1000);
@@ -151,9 +165,10 @@ test('after a course was played, the reloaded app shows it in the mini player at
 
 test('a speed chosen in the player bar is applied to the playing audio', async ({ page }) => {
   await openHarness(page, 'course');
+  const [first] = await seedTitles(page);
   // The floating button plays the course with this page as its page ("lecture_list").
   await page.locator('.floating-play-button').click();
-  await expect(playerBar(page)).toContainText('测试课程一-课程讲解');
+  await expect(playerBar(page)).toContainText(first + '-课程讲解');
   await expect.poll(() => mediaPlaying(page)).toBe(true);
   expect((await lastMedia(page))!.playbackRate).toBe(1);
 
@@ -177,14 +192,15 @@ test('a speed chosen in the player bar is applied to the playing audio', async (
 
 test('the playlist sheet switches the play mode, and the choice survives a reload', async ({ page }) => {
   await openHarness(page, 'course');
-  await playCard(page, '测试课程一');
+  const [first, second] = await seedTitles(page);
+  await playCard(page, first);
   await playerBar(page).getByRole('button', { name: '暂停', exact: true }).click();
 
   await playerBar(page).getByRole('button', { name: '播放列表' }).click();
   const sheet = page.getByRole('dialog', { name: '播放列表' });
   await expect(sheet.getByRole('button', { name: '列表播放 (2)' })).toBeVisible();
-  await expect(sheet.locator('[aria-current="true"]')).toHaveText('测试课程一0:20');
-  await expect(sheet.getByRole('listitem').nth(1)).toHaveText('2测试课程二0:03');
+  await expect(sheet.locator('[aria-current="true"]')).toContainText(first);
+  await expect(sheet.getByRole('listitem').nth(1)).toContainText('2' + second);
   await page.waitForTimeout(400);
   await screenshot(page, 'playlist-sheet');
   await sheet.getByRole('button', { name: '列表播放 (2)' }).click();
@@ -194,36 +210,47 @@ test('the playlist sheet switches the play mode, and the choice survives a reloa
   await expect(sheet).toHaveCount(0);
 
   await openHarness(page, 'course');
-  await expect(playerBar(page)).toContainText('测试课程一');
+  await expect(playerBar(page)).toContainText(first);
   await playerBar(page).getByRole('button', { name: '播放列表' }).click();
   await expect(sheet.getByRole('button', { name: '单曲循环 (2)' })).toBeVisible();
-  // Picking the short course plays it in place of the current one; in single repeat it starts
-  // again when it ends.
-  await sheet.getByText('测试课程二').click();
-  await expect(sheet).toHaveCount(0);
+  await sheet.getByRole('button', { name: '取消' }).click();
+
+  // The player follows the stored mode: near its end the course starts again from the beginning.
+  await playerBar(page).getByRole('button', { name: '播放', exact: true }).click();
+  await expect.poll(() => mediaPlaying(page)).toBe(true);
+  await expect.poll(() => barSeconds(page, 'total')).toBeGreaterThan(0);
+  const total = await barSeconds(page, 'total');
+  while ((await elapsedSeconds(page)) < total - 5) {
+    const before = await elapsedSeconds(page);
+    await playerBar(page).getByRole('button', { name: '前进10秒' }).click();
+    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThan(before);
+  }
   await expect.poll(() => mediaPlays(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
-  await expect.poll(() => mediaPlaying(page, 'short.wav')).toBe(true);
+  await expect.poll(async () => (await mediaPlaying(page)) && (await lastMedia(page))!.currentTime < 5).toBe(true);
+  await expect(playerBar(page)).toContainText(first);
 });
 
 test('the play-history page lists the played courses, deletes one, and clears them all', async ({ page }) => {
   await openHarness(page, 'course');
-  await playCard(page, '测试课程一');
+  const [first, second] = await seedTitles(page);
+  await playCard(page, first);
   await playUntilThenPause(page, 1);
-  await playCard(page, '测试课程二');
+  await playCard(page, second);
   await playerBar(page).getByRole('button', { name: '暂停', exact: true }).click();
 
   await openHarness(page, 'history');
   const cards = page.getByRole('listitem');
   await expect(cards).toHaveCount(2);
-  await expect(cards.nth(0)).toContainText('测试课程二');
+  await expect(cards.nth(0)).toContainText(second);
   await expect(cards.nth(0)).toContainText('刚刚');
-  await expect(cards.nth(1)).toContainText('测试课程一');
+  await expect(cards.nth(1)).toContainText(first);
+  await expect(cards.nth(0).locator('.common-image')).toHaveAttribute('data-state', 'loaded');
   await screenshot(page, 'play-history-list');
 
-  await page.getByRole('button', { name: '删除测试课程二' }).click();
+  await page.getByRole('button', { name: '删除' + second }).click();
   await expect(page.getByText('已删除')).toBeVisible();
   await expect(cards).toHaveCount(1);
-  await expect(cards.nth(0)).toContainText('测试课程一');
+  await expect(cards.nth(0)).toContainText(first);
 
   await page.getByRole('button', { name: '清空' }).click();
   const dialog = page.getByRole('dialog');
@@ -247,7 +274,8 @@ test('the play-history page lists the played courses, deletes one, and clears th
 
 test('closing the mini player stops the course and empties the history for good', async ({ page }) => {
   await openHarness(page, 'course');
-  await playCard(page, '测试课程一');
+  const [first] = await seedTitles(page);
+  await playCard(page, first);
   await playUntilThenPause(page, 2);
   await openApp(page);
   await miniPlayer(page).getByRole('button', { name: '播放', exact: true }).click();

@@ -1,61 +1,56 @@
 // A test-only entry for the end-to-end journeys of the player views: the whole app, started as its
-// own entry starts it, plus a study-like page that plays two served test courses with the player
-// views (`?open=course`), or the play-history page (`?open=history`), pushed over the main tab
-// screen once it is shown. Built by the journey into dist/e2e-harness/player/; never part of the
-// app's build.
+// own entry starts it, plus a study-like page that plays two seed courses of the local back-end
+// with the player views (`?open=course`), or the play-history page (`?open=history`), pushed over
+// the main tab screen once it is shown. Built by the journey into dist/e2e-harness/player/; never
+// part of the app's build.
 
 import '../../../src/main';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { CourseApi } from '../../../src/api/course_api';
 import { AudioPlayerManager } from '../../../src/manager/audio_player_manager';
-import { Course } from '../../../src/models/course';
+import type { Course } from '../../../src/models/course';
 import { CoursePageInfo } from '../../../src/models/course_page_info';
 import { PlayHistoryScreen } from '../../../src/screens/play_history_screen';
 import { getRootNavigator } from '../../../src/utils/navigator';
+import { AppBar } from '../../../src/widgets/common_app_bar';
 import { FloatingPlayButton } from '../../../src/widgets/floating_play_button';
 import { CourseAudioControl } from '../../../src/widgets/lesson_audio_card';
 import { BottomPlayerWidget } from '../../../src/widgets/player_bar';
-import { AppBar } from '../../../src/widgets/common_app_bar';
 
-/** The files that the journey writes next to this page, with their lengths in seconds. */
-const HARNESS_COURSES = [
-  { id: 9101, title: '测试课程一', file: 'tone.wav', seconds: 20 },
-  { id: 9102, title: '测试课程二', file: 'short.wav', seconds: 3 },
-] as const;
+/** Study screens of these categories have no playlist. */
+const NO_PLAYLIST = [2, 3, 6];
 
-function testCourse({ id, title, file, seconds }: (typeof HARNESS_COURSES)[number]): Course {
-  return new Course({
-    id,
-    cover: '',
-    title,
-    content: '听力测试',
-    audio: new URL(file, location.href).href,
-    type: 1,
-    audioDuration: seconds,
-    createTime: 0,
-    // A daily-sentence course: its study screen has a playlist.
-    category: 0,
-    free: true,
-    level: 'A1',
-    audioSize: 0,
-    recommendTitle: '',
-    consumeCoins: 0,
-  });
+/** The first two courses of the newest-course list that have audio and a playlist control. */
+async function seedCourses(): Promise<Course[]> {
+  const page = await CourseApi.getInstance().getNewCourseList(1);
+  return (page?.list ?? []).filter((course) => course.audio !== '' && !NO_PLAYLIST.includes(course.category)).slice(0, 2);
 }
-
-const courses = HARNESS_COURSES.map(testCourse);
 
 function HarnessCourseScreen() {
   const manager = AudioPlayerManager.getInstance();
-  useEffect(() => manager.setPlaylist(courses), [manager]);
-  const first = courses[0]!;
+  const [courses, setCourses] = useState<Course[] | null>(null);
+
+  useEffect(() => {
+    void seedCourses().then((found) => {
+      // A study screen hands its course list to the player as the playlist.
+      if (found.length > 0) manager.setPlaylist(found);
+      setCourses(found);
+    });
+  }, [manager]);
+
+  const first = courses?.[0];
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--app-page-background)' }}>
       <AppBar title="播放器测试页" />
       <main style={{ position: 'relative', flex: 1, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        {courses.map((course) => (
+        {courses === null && <p>正在加载课程…</p>}
+        {courses?.length === 0 && <p role="alert">后端没有可播放的课程</p>}
+        {courses?.map((course) => (
           <CourseAudioControl key={course.id} course={course} title={course.title} manager={manager} />
         ))}
-        <FloatingPlayButton course={first} pageInfo={new CoursePageInfo(first, 'lecture_list', { page_title: '' })} />
+        {first && (
+          <FloatingPlayButton course={first} pageInfo={new CoursePageInfo(first, 'lecture_list', { page_title: '' })} />
+        )}
       </main>
       <BottomPlayerWidget />
     </div>
