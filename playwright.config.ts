@@ -54,6 +54,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: process.env.E2E_DATA_DIR,
+      // Lets journeys switch a fault on and read the SMS code the server sent.
+      BACKEND_TEST_CONTROLS: '1',
     },
     stdout: 'ignore',
     stderr: 'pipe',
