@@ -3,6 +3,7 @@ import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { AudioPlayerManager, AudioPlayerManagerContext } from './manager/audio_player_manager';
 import { AppProvider, AppProviderContext } from './providers/app_provider';
+import { DiscoverProvider, DiscoverProviderContext } from './providers/discover_provider';
 import { LoginUserProvider, LoginUserProviderContext } from './providers/login_user_provider';
 import { MainTabScreen } from './screens/main_tab_screen';
 import { Navigator } from './utils/navigator';
@@ -15,10 +16,11 @@ const APP_TITLE = '栎川英语';
 export function MyApp() {
   return (
     <NotifierProvider of={AppProviderContext} create={() => new AppProvider()}>
-      {/* DiscoverProvider (created when the discovery tab first reads it) joins here. */}
-      <NotifierProvider of={LoginUserProviderContext} create={() => new LoginUserProvider()}>
-        <NotifierProvider of={AudioPlayerManagerContext} value={AudioPlayerManager.getInstance()}>
-          <AppShell />
+      <NotifierProvider of={DiscoverProviderContext} create={() => new DiscoverProvider()}>
+        <NotifierProvider of={LoginUserProviderContext} create={() => new LoginUserProvider()}>
+          <NotifierProvider of={AudioPlayerManagerContext} value={AudioPlayerManager.getInstance()}>
+            <AppShell />
+          </NotifierProvider>
         </NotifierProvider>
       </NotifierProvider>
     </NotifierProvider>

@@ -1,4 +1,110 @@
-/** The discovery tab. */
+import { useEffect, useRef, type RefObject } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import type { Channel } from '../models/channel';
+import type { Course } from '../models/course';
+import type { AppBanner, QuickEnter } from '../models/discover';
+import { DiscoverProviderContext, type DiscoverProvider } from '../providers/discover_provider';
+import { AppTheme } from '../theme/app_theme';
+import { Logger } from '../utils/logger';
+import { NavigationUtils } from '../utils/navigation_utils';
+import { useNavigator, type NavigatorApi } from '../utils/navigator';
+import { useRead, useWatch } from '../utils/provider';
+import { CommonAppBarV2 } from '../widgets/common_app_bar_v2';
+import { BannerSection } from '../widgets/discover/banner_carousel';
+import { ChannelSection } from '../widgets/discover/channel_section';
+import { QuickEnterRow } from '../widgets/discover/quick_enter_row';
+import { CenteredLoading, EmptyView, ErrorView } from '../widgets/discover/status_views';
+import { LoadingIndicator } from '../widgets/loading_indicator';
+import './discover_screen.css';
+
+/** The channel and scene pages load with their first visit. */
+const loadChannelDetailPage = () => import('./channel_detail_screen').then((m) => m.buildChannelDetailScreen);
+const loadSceneDetailPage = () => import('./scene_detail_screen').then((m) => m.buildSceneDetailScreen);
+NavigationUtils.registerPage('ChannelDetailScreen', loadChannelDetailPage);
+NavigationUtils.registerPage('SceneDetailScreen', loadSceneDetailPage);
+
+/** Pushes the channel page with a new view model of its own. */
+function openChannelDetail(navigator: NavigatorApi, channelId: number): void {
+  loadChannelDetailPage().then(
+    (build) => void navigator.push(build({ channelId })),
+    (error: unknown) => Logger.error('页面加载失败: ChannelDetailScreen', error),
+  );
+}
+
+/** The discovery tab: the front page of the catalogue from the app-wide `DiscoverProvider`. */
 export function DiscoverScreen() {
-  return <section className="tab-page" aria-label="发现" />;
+  const provider = useRead(DiscoverProviderContext);
+  const screenRef = useRef<HTMLElement>(null);
+
+  useEffect(() => {
+    // Once, after the first frame: the tab stays alive, later loads come from the learner.
+    void provider.loadDiscoverData();
+  }, [provider]);
+
+  return (
+    <section className="discover-screen" aria-label="发现" ref={screenRef}>
+      {CommonAppBarV2.white('发现')}
+      <div className="discover-body">
+        <DiscoverBody screenRef={screenRef} />
+      </div>
+    </section>
+  );
+}
+
+function DiscoverBody({ screenRef }: { screenRef: RefObject<HTMLElement | null> }) {
+  const provider = useWatch(DiscoverProviderContext);
+  if (provider.isLoading) return <CenteredLoading />;
+  if (provider.errorMessage !== null) {
+    return <ErrorView message={provider.errorMessage} onRetry={() => void provider.loadDiscoverData()} />;
+  }
+  if (provider.banners.length === 0 && provider.quickEnters.length === 0 && provider.channels.length === 0) {
+    return <EmptyView text="暂无内容" actionText="刷新" onAction={() => void provider.loadDiscoverData()} />;
+  }
+  return <DiscoverContent provider={provider} screenRef={screenRef} />;
+}
+
+function DiscoverContent({
+  provider,
+  screenRef,
+}: {
+  provider: DiscoverProvider;
+  screenRef: RefObject<HTMLElement | null>;
+}) {
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    // The channel page's code is at hand before the first tap on a channel.
+    void loadChannelDetailPage().catch(() => {});
+  }, []);
+
+  const onJump = (item: AppBanner | QuickEnter) =>
+    NavigationUtils.handleJump(navigator, item.jumpType, item.jumpValue, item.title);
+  const onOpenChannel = (channel: Channel) => openChannelDetail(navigator, channel.id);
+  const onCourseTap = (course: Course) => {
+    Logger.info(`点击课程: ${course.title}, category: ${course.category}, isFree: ${course.free}`);
+    const courseList = provider.getCourseListByCategory(course.category, provider.channels);
+    NavigationUtils.navigateToCourseDetail(navigator, course, courseList);
+  };
+
+  return (
+    <div className="discover-scroll">
+      <PullToRefresh
+        onRefresh={() => provider.refresh()}
+        renderText={(status) =>
+          status === 'complete' ? null : <LoadingIndicator radius={10} color={AppTheme.primaryColor} />
+        }
+      >
+        <div className="discover-content">
+          {provider.banners.length > 0 && (
+            <BannerSection banners={provider.banners} screenRef={screenRef} onBannerTap={onJump} />
+          )}
+          {provider.quickEnters.length > 0 && <QuickEnterRow entries={provider.quickEnters} onTap={onJump} />}
+          {provider.channels.map((channel, index) => (
+            <ChannelSection key={index} channel={channel} onOpenChannel={onOpenChannel} onCourseTap={onCourseTap} />
+          ))}
+          <div className="discover-end-space" />
+        </div>
+      </PullToRefresh>
+    </div>
+  );
 }

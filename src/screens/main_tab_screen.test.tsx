@@ -10,6 +10,11 @@ import { MainTabScreen } from './main_tab_screen';
 
 vi.mock('../platform/process_exit', () => ({ exitApp: vi.fn(async () => {}) }));
 
+// The discovery tab loads from the server through the root's view model: a stand-in here.
+vi.mock('./discover_screen', () => ({
+  DiscoverScreen: () => <section className="tab-page" aria-label="发现" />,
+}));
+
 // A learn tab with state of its own, to see whether a tab survives a switch.
 vi.mock('./learn_screen', () => ({
   LearnScreen: function LearnScreen() {

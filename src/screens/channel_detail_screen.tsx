@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { Channel } from '../models/channel';
+import type { Scene } from '../models/scene';
+import { ChannelDetailProvider, ChannelDetailProviderContext } from '../providers/channel_detail_provider';
+import { NavigationUtils } from '../utils/navigation_utils';
+import { useNavigator } from '../utils/navigator';
+import { NotifierProvider, useWatch } from '../utils/provider';
+import { CommonAppBarV2 } from '../widgets/common_app_bar_v2';
+import { CollapsingCoverHeader } from '../widgets/discover/collapsing_cover_header';
+import { PlaceIcon } from '../widgets/discover/discover_icons';
+import { CenteredLoading, EmptyView, ErrorView } from '../widgets/discover/status_views';
+import './channel_detail_screen.css';
+
+/** Below this scroll offset the header is expanded. */
+export const CHANNEL_HEADER_COLLAPSE_OFFSET = 144;
+const EXPANDED_HEIGHT = 180;
+
+/** The channel page with a new view model of its own, disposed with the page. */
+export function buildChannelDetailScreen({ channelId }: { channelId: number }): ReactElement {
+  return (
+    <NotifierProvider of={ChannelDetailProviderContext} create={() => new ChannelDetailProvider()}>
+      <ChannelDetailScreen channelId={channelId} />
+    </NotifierProvider>
+  );
+}
+
+/** A channel under its collapsing cover header, with its scenes as a timeline. */
+export function ChannelDetailScreen({ channelId }: { channelId: number }) {
+  const provider = useWatch(ChannelDetailProviderContext);
+
+  useEffect(() => {
+    void provider.loadChannelDetail(channelId);
+  }, [provider, channelId]);
+
+  let body: ReactElement;
+  if (provider.isLoading) {
+    body = <CenteredLoading />;
+  } else if (provider.errorMessage !== null) {
+    body = <ErrorView message={provider.errorMessage} onRetry={() => void provider.loadChannelDetail(channelId)} />;
+  } else if (provider.channel === null) {
+    body = <EmptyView text="暂无内容" />;
+  } else {
+    body = <ChannelContent channel={provider.channel} />;
+  }
+  return (
+    <div className="channel-detail-screen" aria-label="频道详情">
+      {body}
+    </div>
+  );
+}
+
+function ChannelContent({ channel }: { channel: Channel }) {
+  const navigator = useNavigator();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [isExpanded, setIsExpanded] = useState(true);
+
+  const onScroll = () => {
+    const scroller = scrollRef.current;
+    setIsExpanded(scroller ? scroller.scrollTop < CHANNEL_HEADER_COLLAPSE_OFFSET : false);
+  };
+
+  const config = CommonAppBarV2.dynamicSliverConfig(navigator, isExpanded, channel.title, EXPANDED_HEIGHT);
+  const scenes = channel.sceneList;
+  return (
+    <div className="channel-detail-scroll" ref={scrollRef} onScroll={onScroll}>
+      <CollapsingCoverHeader
+        config={config}
+        cover={channel.cover}
+        title={channel.title}
+        description={channel.description}
+        variant="channel"
+      />
+      {scenes.length > 0 && (
+        <div className="scene-timeline" role="list" aria-label="场景">
+          {scenes.map((scene, index) => (
+            <SceneTimelineItem
+              key={index}
+              scene={scene}
+              first={index === 0}
+              last={index === scenes.length - 1}
+              onTap={() => NavigationUtils.navigateToSceneDetail(navigator, scene)}
+            />
+          ))}
+        </div>
+      )}
+      <div className="channel-detail-end-space" />
+    </div>
+  );
+}
+
+function SceneTimelineItem({
+  scene,
+  first,
+  last,
+  onTap,
+}: {
+  scene: Scene;
+  first: boolean;
+  last: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <div className="scene-timeline-item" role="listitem">
+      <div className="scene-rail" aria-hidden="true">
+        <div className={first ? 'scene-rail-space' : 'scene-rail-line'} />
+        <div className="scene-rail-marker">
+          <PlaceIcon size={13} />
+        </div>
+        <div className={last ? 'scene-rail-space' : 'scene-rail-line'} />
+      </div>
+      <div className="scene-card" role="button" tabIndex={0} onClick={onTap}>
+        <div className="scene-card-title">{scene.title}</div>
+        <div className="scene-card-english">{scene.englishTitle}</div>
+      </div>
+    </div>
+  );
+}
