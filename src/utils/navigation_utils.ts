@@ -60,7 +60,9 @@ type PageLoaders = { [K in NavigationPageName]?: PageLoader<K> };
  *   SpeakingScreen: () => import('../screens/course/speaking_screen').then((m) => m.buildSpeakingScreen),
  * Until a page is here, its openers act as for an unknown target.
  */
-const pageLoaders: PageLoaders = {};
+const pageLoaders: PageLoaders = {
+  DailySentenceScreen: () => import('../screens/course/daily_sentence_screen').then((m) => m.buildDailySentenceScreen),
+};
 
 /** Page types of `CoursePageInfo`. */
 export const PageType = {

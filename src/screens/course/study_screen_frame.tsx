@@ -1,0 +1,316 @@
+// The frame that every study screen is built on: the lesson app bar, the loading, error and empty
+// views of a study view model, the scrolling content list with its end spacing, and the full player
+// bar over the bottom edge while the screen's course is the course player's current course. The
+// outline hubs add their collapsing cover header with the favourite action and the check-in button.
+// Leaving a study screen never stops the course player: its audio goes on.
+
+import { useEffect, useRef, useState, type ReactElement, type ReactNode, type UIEvent } from 'react';
+import { Button } from 'antd-mobile';
+import { AudioPlayerManager } from '../../manager/audio_player_manager';
+import { CommonAudioManager } from '../../manager/common_audio_manager';
+import type { Course } from '../../models/course';
+import type { StudyLoadView } from '../../providers/course/study_provider';
+import { AppTheme } from '../../theme/app_theme';
+import { useNotifier } from '../../utils/change_notifier';
+import { Logger } from '../../utils/logger';
+import { useBackAction } from '../../utils/navigator';
+import { AppBar } from '../../widgets/common_app_bar';
+import { CommonAppBarV2, CollapsingAppBar } from '../../widgets/common_app_bar_v2';
+import { CommonImage, CommonImageType } from '../../widgets/common_image';
+import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { BottomPlayerWidget } from '../../widgets/player_bar';
+import { FavoriteButton } from '../../widgets/study/favorite_button';
+import { SignButton } from '../../widgets/study/sign_button';
+import { ErrorOutlineIcon } from '../../widgets/study/study_icons';
+import './study_screen_frame.css';
+
+// --- current course ------------------------------------------------------------------------------
+
+/**
+ * How a screen decides that its course is the course player's current one. Neither test looks at
+ * whether audio plays.
+ * - byId: the player's current course has the screen course's id;
+ * - byContent: `isPlayingContent` with the screen's course and its audio address (or the screen's
+ *   own address); with an empty address it is the id test alone.
+ */
+export type CurrentCourseTest =
+  | { kind: 'byId'; course: Course }
+  | { kind: 'byContent'; course: Course; audioUrl: string };
+
+export function currentById(course: Course): CurrentCourseTest {
+  return { kind: 'byId', course };
+}
+
+export function currentByContent(course: Course, audioUrl: string = course.audio): CurrentCourseTest {
+  return { kind: 'byContent', course, audioUrl };
+}
+
+export function isCourseCurrent(manager: AudioPlayerManager, test: CurrentCourseTest): boolean {
+  if (test.kind === 'byId') {
+    const current = manager.currentCourse;
+    return current !== null && current.id === test.course.id;
+  }
+  return manager.isPlayingContent(test.audioUrl, test.course);
+}
+
+/** The single course player, taken once when the screen is created. */
+export function useStudyPlayer(): AudioPlayerManager {
+  const [manager] = useState(() => AudioPlayerManager.getInstance());
+  return manager;
+}
+
+/**
+ * The screen's dispose step: logs its exit line at info level and, where the screen plays clips,
+ * stops the clip player. The course player goes on.
+ */
+export function useStudyScreenExit(exitLine: string, { stopClips = false }: { stopClips?: boolean } = {}): void {
+  const line = useRef(exitLine);
+  const stop = useRef(stopClips);
+  useEffect(
+    () => () => {
+      if (stop.current) void CommonAudioManager.getInstance().stop();
+      Logger.info(line.current);
+    },
+    [],
+  );
+}
+
+// --- the view model's part -----------------------------------------------------------------------
+
+/** The shared loading indicator, centred in the space left. */
+export function StudyLoadingView() {
+  return (
+    <div className="study-state-view" data-study-state="loading">
+      <LoadingIndicator radius={14} color={AppTheme.textHint} />
+    </div>
+  );
+}
+
+export interface StudyErrorViewProps {
+  message: string;
+  /** A 64 px grey icon; the error icon unless given. */
+  icon?: ReactNode;
+  /** Shows "重试" when given. */
+  onRetry?: () => void;
+}
+
+export function StudyErrorView({ message, icon, onRetry }: StudyErrorViewProps) {
+  return (
+    <div className="study-state-view" data-study-state="error" role="alert">
+      <span className="study-state-icon">{icon ?? <ErrorOutlineIcon size={64} />}</span>
+      <p className="study-state-message">{message}</p>
+      {onRetry && (
+        <Button color="primary" className="study-state-retry" onClick={onRetry}>
+          重试
+        </Button>
+      )}
+    </div>
+  );
+}
+
+/** A screen's own view for a load that succeeded with nothing to show. */
+export function StudyEmptyView({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <div className="study-state-view" data-study-state="empty">
+      <span className="study-state-icon">{icon}</span>
+      <p className="study-state-message">{text}</p>
+    </div>
+  );
+}
+
+export interface StudyLoadSwitchProps {
+  view: StudyLoadView;
+  /** The screen's "重试": the view model's `reload`, or its load operation with the screen's arguments. */
+  onRetry?: () => void;
+  errorIcon?: ReactNode;
+  /** Shown when the error text is empty. */
+  fallbackMessage?: string;
+  /** The content, built only when the load finished without an error. */
+  children: () => ReactNode;
+}
+
+/** Loading indicator, error view or content, by the view model's load state. */
+export function StudyLoadSwitch({ view, onRetry, errorIcon, fallbackMessage, children }: StudyLoadSwitchProps) {
+  if (view.isLoading) return <StudyLoadingView />;
+  const error = view.shownError;
+  if (error !== null) {
+    const message = error === '' && fallbackMessage !== undefined ? fallbackMessage : error;
+    return <StudyErrorView message={message} icon={errorIcon} onRetry={onRetry} />;
+  }
+  return <>{children()}</>;
+}
+
+// --- app bar, list, end spacing and player bar ----------------------------------------------------
+
+/** The lessons' bar: white, a back arrow that pops the screen, the title, dark status-bar icons. */
+export function LessonAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  return (
+    <AppBar
+      title={title}
+      titleStyle={AppTheme.lightTheme.appBarTheme.titleTextStyle}
+      backgroundColor="#FFFFFF"
+      foregroundColor={AppTheme.textPrimary}
+      elevation={0}
+      actions={actions}
+      systemOverlayStyle={{ transparent: true, darkIcons: true }}
+    />
+  );
+}
+
+/** Bottom space of the list: the safe-area inset plus 80 px under a player bar, else plus 16 px. */
+function EndSpace({ current }: { current: boolean }) {
+  return (
+    <div
+      className="study-end-spacing"
+      data-player-bar={current ? 'shown' : 'hidden'}
+      style={{ height: `calc(env(safe-area-inset-bottom, 0px) + ${current ? 80 : 16}px)` }}
+    />
+  );
+}
+
+/** The end spacing, evaluated again whenever the course player notifies. */
+function FollowingEndSpace({ manager, test }: { manager: AudioPlayerManager; test: CurrentCourseTest }) {
+  useNotifier(manager);
+  return <EndSpace current={isCourseCurrent(manager, test)} />;
+}
+
+export interface StudyEndSpacingProps {
+  /** Null: the screen has no player bar. */
+  test: CurrentCourseTest | null;
+  /** False: evaluated only when the screen's content is built again. */
+  followsPlayer?: boolean;
+}
+
+export function StudyEndSpacing({ test, followsPlayer = true }: StudyEndSpacingProps) {
+  const manager = useStudyPlayer();
+  if (test === null) return <EndSpace current={false} />;
+  if (followsPlayer) return <FollowingEndSpace manager={manager} test={test} />;
+  return <EndSpace current={isCourseCurrent(manager, test)} />;
+}
+
+/**
+ * Pinned to the bottom edge across the whole width, rebuilt whenever the course player notifies:
+ * the player bar at full opacity while the course is current, else an empty box at opacity 0.
+ */
+export function StudyPlayerOverlay({ test }: { test: CurrentCourseTest }) {
+  const manager = useNotifier(useStudyPlayer());
+  const current = isCourseCurrent(manager, test);
+  return (
+    <div
+      className="study-player-overlay"
+      data-player-bar={current ? 'shown' : 'hidden'}
+      style={{ opacity: current ? 1 : 0, pointerEvents: current ? undefined : 'none' }}
+    >
+      {current ? <BottomPlayerWidget /> : <div className="study-player-overlay-empty" />}
+    </div>
+  );
+}
+
+export interface StudyPageProps {
+  appBar: ReactElement;
+  /** Null: the screen has no player bar (its end spacing is the short one). */
+  currentTest: CurrentCourseTest | null;
+  /** False for screens that evaluate the end spacing only when their content is built again. */
+  spacingFollowsPlayer?: boolean;
+  /** The list's items; the end spacing follows them. */
+  children: ReactNode;
+}
+
+/** A lesson screen: its app bar over a stack of the content list and the player bar. */
+export function StudyPage({ appBar, currentTest, spacingFollowsPlayer = true, children }: StudyPageProps) {
+  return (
+    <div className="study-page">
+      {appBar}
+      <div className="study-page-body">
+        <div className="study-page-list">
+          {children}
+          <StudyEndSpacing test={currentTest} followsPlayer={spacingFollowsPlayer} />
+        </div>
+        {currentTest && <StudyPlayerOverlay test={currentTest} />}
+      </div>
+    </div>
+  );
+}
+
+// --- outline hubs --------------------------------------------------------------------------------
+
+/** The app bar collapses once the list is scrolled this far. */
+export const HUB_COLLAPSE_OFFSET = 100;
+
+/** Whether the hub's header stays expanded at this scroll offset (null: the list has none yet). */
+export function hubExpandedAt(offset: number | null): boolean {
+  return offset !== null && offset < HUB_COLLAPSE_OFFSET;
+}
+
+export interface OutlineHubFrameProps {
+  /** The hub course: its cover, title, favourite state and check-in. */
+  course: Course;
+  /** Null for a hub without a player bar (the basics hub). */
+  currentTest: CurrentCourseTest | null;
+  /** The view model's part: the loading, error or empty view, or the timeline of `TimelineCard`s. */
+  children: ReactNode;
+}
+
+/**
+ * The frame of the outline hubs: a pinned collapsing header over the hub course's cover (from
+ * `CommonAppBarV2.courseDetailConfig`) with the favourite action, then the hub's part, the check-in
+ * button and the end spacing, with the player bar over the bottom edge.
+ */
+export function OutlineHubFrame({ course, currentTest, children }: OutlineHubFrameProps) {
+  const [expanded, setExpanded] = useState(true);
+  const back = useBackAction();
+
+  // _onScroll: store and rebuild only when the flag changes.
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const next = hubExpandedAt(event.currentTarget.scrollTop);
+    setExpanded((stored) => (stored === next ? stored : next));
+  };
+
+  const config = CommonAppBarV2.courseDetailConfig(expanded, () => back?.(), course.title);
+  const expandedHeight = config.expandedHeight;
+  const pinned = config.pinned;
+  const backgroundColor = config.backgroundColor;
+  const foregroundColor = config.foregroundColor;
+  const elevation = config.elevation;
+  const leading = config.leading;
+  const title = config.title;
+  const systemOverlayStyle = config.systemOverlayStyle;
+
+  return (
+    <div className="study-page">
+      <div className="study-page-body">
+        <div className="study-page-list" onScroll={onScroll} data-hub-expanded={expanded}>
+          <CollapsingAppBar
+            expandedHeight={expandedHeight}
+            toolbarHeight={56}
+            pinned={pinned}
+            backgroundColor={backgroundColor}
+            foregroundColor={foregroundColor}
+            elevation={elevation}
+            title={title}
+            systemOverlayStyle={systemOverlayStyle}
+            leading={
+              <>
+                {leading}
+                {/* The bar's one action, at the right end of its toolbar. */}
+                <span className="study-hub-action">
+                  <FavoriteButton course={course} color={foregroundColor} size={32} />
+                </span>
+              </>
+            }
+            background={
+              <div className="study-hub-cover">
+                <CommonImage imageUrl={course.cover} type={CommonImageType.background} fit="cover" />
+                <div className="study-hub-cover-shade" />
+              </div>
+            }
+          />
+          {children}
+          <SignButton courseId={course.id} />
+          <StudyEndSpacing test={currentTest} />
+        </div>
+        {currentTest && <StudyPlayerOverlay test={currentTest} />}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+// The star on a word card: puts the word into the signed-in learner's word book or takes it out.
+// It shows the flag of the word record until the server's answer for the learner arrives.
+
+import { useEffect, useRef, useState } from 'react';
+import { MyWordsApi } from '../../api/my_words_api';
+import { LoginUserManager } from '../../services/login_user_manager';
+import { AppTheme } from '../../theme/app_theme';
+import { Logger } from '../../utils/logger';
+import { showSnackBar } from '../snack_bar';
+import { ProgressRing } from './progress_ring';
+import { StarFilledIcon, StarOutlineIcon } from './study_icons';
+import { useShownRef } from './use_shown';
+import './study_buttons.css';
+
+export interface WordFavoriteButtonProps {
+  word: string;
+  /** The phonetic transcription. */
+  phonetic: string;
+  /** The Chinese meaning. */
+  chinese: string;
+  /** The word record's flag. */
+  isFavorite: boolean;
+}
+
+const STAR_AMBER = '#FAAD14';
+const STAR_GREY = '#666666';
+
+export function WordFavoriteButton({ word, phonetic, chinese, isFavorite: initialFavorite }: WordFavoriteButtonProps) {
+  const [isFavorite, setIsFavorite] = useState(initialFavorite);
+  const [isLoading, setIsLoading] = useState(false);
+  // Set at the tap, before the first wait: a second tap meanwhile sends nothing.
+  const busy = useRef(false);
+  const shown = useShownRef();
+
+  const showMessage = (text: string) => {
+    if (shown.current) showSnackBar(text, 2000, { floating: true });
+  };
+
+  // _checkFavoriteStatus: only for a signed-in learner (nobody else has a word book).
+  useEffect(() => {
+    let current = true;
+    void (async () => {
+      try {
+        const user = await LoginUserManager.getInstance().getLoginUser();
+        if (!current || !user) return;
+        const answer = await MyWordsApi.instance.getIsWordFavorite(word, user.id);
+        if (current) setIsFavorite(answer);
+      } catch (error) {
+        Logger.error('检查收藏状态失败', error);
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [word]);
+
+  const toggleFavorite = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const user = await LoginUserManager.getInstance().getLoginUser();
+      if (!shown.current) return;
+      if (!user) {
+        showMessage('请先登录');
+        return;
+      }
+      setIsLoading(true);
+      const added = !isFavorite;
+      try {
+        const done = await MyWordsApi.instance.addToMyWord({
+          word,
+          quote: phonetic,
+          translation: chinese,
+          added,
+          uid: user.id,
+        });
+        if (done) {
+          if (shown.current) setIsFavorite(added);
+          showMessage(added ? '已添加到生词本' : '已从生词本移除');
+        } else {
+          showMessage('操作失败，请重试');
+        }
+      } catch (error) {
+        Logger.error('切换收藏状态失败', error);
+        showMessage('网络错误，请重试');
+      } finally {
+        if (shown.current) setIsLoading(false);
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  if (isLoading) {
+    return (
+      <span className="word-favorite-busy">
+        <ProgressRing size={24} strokeWidth={2} color={AppTheme.primaryColor} />
+      </span>
+    );
+  }
+  const label = isFavorite ? '从生词本移除' : '添加到生词本';
+  return (
+    <button
+      type="button"
+      className="study-icon-button word-favorite-button"
+      title={label}
+      aria-label={label}
+      aria-pressed={isFavorite}
+      onClick={() => void toggleFavorite()}
+    >
+      {isFavorite ? <StarFilledIcon size={28} color={STAR_AMBER} /> : <StarOutlineIcon size={28} color={STAR_GREY} />}
+    </button>
+  );
+}
