@@ -2,6 +2,7 @@
 // it, the settings store over an in-memory fake, and the console lines of each test captured.
 
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { HttpManager } from '../../manager/http_manager';
 import { MemoryPreferencesBackend } from '../../platform/preferences';
 import { LocalStorage } from '../../utils/local_storage';
 import { ScriptedServer } from './scripted_server';
@@ -69,6 +70,7 @@ export function useApiTestEnv(options: { uid?: number } = {}): ApiTestEnv {
   });
   beforeEach(async () => {
     pointSettingsAt(server!);
+    trackRequests();
     server!.reset();
     prefs = await initMemorySettings(options.uid === undefined ? {} : { uidV5: options.uid });
     lines.length = 0;
@@ -95,11 +97,36 @@ export function useApiTestEnv(options: { uid?: number } = {}): ApiTestEnv {
   };
 }
 
+// Requests of the app's client that have started and not yet ended (the remote log posts are
+// fired without waiting, so a test cannot await them itself).
+let inFlight = 0;
+let tracking = false;
+
+function trackRequests(): void {
+  if (tracking) return;
+  tracking = true;
+  const client = HttpManager.getInstance().client;
+  client.interceptors.request.use((config) => {
+    inFlight++;
+    return config;
+  });
+  client.interceptors.response.use(
+    (response) => {
+      inFlight--;
+      return response;
+    },
+    (error: unknown) => {
+      inFlight--;
+      return Promise.reject(error);
+    },
+  );
+}
+
 /** Waits until the remote log posts started by error lines have reached the server. */
 export async function settle(server: ScriptedServer, ms = 50): Promise<void> {
-  // Wait until no new request has arrived for `ms`.
+  // Wait until every request of the client has ended and no new one arrived for `ms`.
   let count = -1;
-  while (count !== server.requests.length) {
+  while (count !== server.requests.length || inFlight > 0) {
     count = server.requests.length;
     await new Promise((resolve) => setTimeout(resolve, ms));
   }
