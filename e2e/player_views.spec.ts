@@ -188,6 +188,13 @@ test('a speed chosen in the player bar is applied to the playing audio', async (
   await playerBar(page).getByRole('button', { name: '播放', exact: true }).click();
   await expect.poll(() => mediaPlaying(page)).toBe(true);
   expect((await lastMedia(page))!.playbackRate).toBe(1.5);
+
+  // A clip button plays its clip on the clip player, which pauses the course.
+  const clips = page.getByLabel('片段播放');
+  await clips.getByRole('button', { name: '播放', exact: true }).first().click();
+  await expect(clips.getByRole('button', { name: '暂停', exact: true })).toHaveCount(1);
+  await expect(playerBar(page).getByRole('button', { name: '播放', exact: true })).toBeVisible();
+  await screenshot(page, 'clip-button-playing');
 });
 
 test('the playlist sheet switches the play mode, and the choice survives a reload', async ({ page }) => {

@@ -8,6 +8,7 @@ import '../../../src/main';
 import { useEffect, useState } from 'react';
 import { CourseApi } from '../../../src/api/course_api';
 import { AudioPlayerManager } from '../../../src/manager/audio_player_manager';
+import { CommonAudioManager } from '../../../src/manager/common_audio_manager';
 import type { Course } from '../../../src/models/course';
 import { CoursePageInfo } from '../../../src/models/course_page_info';
 import { PlayHistoryScreen } from '../../../src/screens/play_history_screen';
@@ -16,6 +17,8 @@ import { AppBar } from '../../../src/widgets/common_app_bar';
 import { FloatingPlayButton } from '../../../src/widgets/floating_play_button';
 import { CourseAudioControl } from '../../../src/widgets/lesson_audio_card';
 import { BottomPlayerWidget } from '../../../src/widgets/player_bar';
+import { SimpleAudioButton } from '../../../src/widgets/round_clip_button';
+import { useNotifier } from '../../../src/utils/change_notifier';
 
 /** Study screens of these categories have no playlist. */
 const NO_PLAYLIST = [2, 3, 6];
@@ -48,11 +51,34 @@ function HarnessCourseScreen() {
         {courses?.map((course) => (
           <CourseAudioControl key={course.id} course={course} title={course.title} manager={manager} />
         ))}
+        {courses && courses.length > 0 && <ClipButtons courses={courses} />}
         {first && (
           <FloatingPlayButton course={first} pageInfo={new CoursePageInfo(first, 'lecture_list', { page_title: '' })} />
         )}
       </main>
       <BottomPlayerWidget />
+    </div>
+  );
+}
+
+/** The round clip buttons at the sizes of the listening quiz and the speaking practice. */
+function ClipButtons({ courses }: { courses: Course[] }) {
+  const clips = useNotifier(CommonAudioManager.getInstance());
+  const sizes = [
+    [48, 28],
+    [40, 24],
+  ] as const;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 16 }} aria-label="片段播放">
+      {courses.map((course, i) => (
+        <SimpleAudioButton
+          key={course.id}
+          isPlaying={clips.isPlayingUrl(course.audio)}
+          onTap={() => void clips.play(course.audio)}
+          size={sizes[i % 2]![0]}
+          iconSize={sizes[i % 2]![1]}
+        />
+      ))}
     </div>
   );
 }
