@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
+
 /** The system clipboard as the app uses it: it only puts text on it. */
 export interface Clipboard {
   /** Puts `text` on the clipboard; rejects when the platform refuses. */
@@ -34,11 +37,18 @@ function copyWithCommand(text: string): void {
   }
 }
 
+/** The phone's clipboard, through the platform plug-in. */
+export class NativeClipboard implements Clipboard {
+  async setText(text: string): Promise<void> {
+    await ClipboardPlugin.write({ string: text });
+  }
+}
+
 let _clipboard: Clipboard | undefined;
 
-/** The app's clipboard, made on first use. */
+/** The app's clipboard, made on first use: the plug-in on the phone, the browser's elsewhere. */
 export function getClipboard(): Clipboard {
-  _clipboard ??= new BrowserClipboard();
+  _clipboard ??= Capacitor.isNativePlatform() ? new NativeClipboard() : new BrowserClipboard();
   return _clipboard;
 }
 

@@ -1,3 +1,6 @@
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+
 /** Opens addresses outside the app: in the browser, or in the app that handles them. */
 export interface UrlLauncher {
   /** Whether this platform can open `url` outside the app. */
@@ -23,11 +26,24 @@ export class BrowserUrlLauncher implements UrlLauncher {
   }
 }
 
+/** The phone's launcher: web addresses open in the system's browser view. */
+export class NativeUrlLauncher implements UrlLauncher {
+  async canLaunch(url: URL): Promise<boolean> {
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  }
+
+  async launchExternal(url: URL): Promise<boolean> {
+    if (!(await this.canLaunch(url))) return false;
+    await Browser.open({ url: url.href });
+    return true;
+  }
+}
+
 let _launcher: UrlLauncher | undefined;
 
-/** The app's launcher, made on first use. */
+/** The app's launcher, made on first use: the plug-in on the phone, a new tab in the browser. */
 export function getUrlLauncher(): UrlLauncher {
-  _launcher ??= new BrowserUrlLauncher();
+  _launcher ??= Capacitor.isNativePlatform() ? new NativeUrlLauncher() : new BrowserUrlLauncher();
   return _launcher;
 }
 
