@@ -246,6 +246,20 @@ describe('HtmlAudioPlayer keeps its own state', () => {
     expect(element.defaultPlaybackRate).toBe(1.5);
   });
 
+  it('reports where playback stopped when paused, before the paused state', async () => {
+    const { player, last } = realPlayer();
+    await player.play(A);
+    const seen: string[] = [];
+    player.onPositionChanged.listen((p) => seen.push(`position ${p}`));
+    player.onPlayerStateChanged.listen((s) => seen.push(s));
+    last().advance(4);
+    await flush();
+    // Playback moved on since the last timeupdate: the pause reports the element's own time.
+    (last() as unknown as { _currentTime: number })._currentTime = 4.75;
+    await player.pause();
+    expect(seen).toEqual(['position 4000', 'position 4750', 'paused']);
+  });
+
   it('does not report the rewind of a stop as a position', async () => {
     const { player, last } = realPlayer();
     await player.setReleaseMode('stop');

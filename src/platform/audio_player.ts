@@ -192,7 +192,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async pause(): Promise<void> {
     this._checkAlive();
     if (this._element === null) return;
-    this._element.pause();
+    const element = this._element;
+    element.pause();
+    // The last `timeupdate` may be up to a quarter second old: report where playback stopped, so
+    // that whoever saves the position on a pause saves this one.
+    if (!this._positionMuted) this._positionEmitter.emit(element.currentTime * 1000);
     this._report('paused');
   }
 
