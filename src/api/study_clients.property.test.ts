@@ -2,8 +2,7 @@
 // with arbitrary members, any status): each call resolves to a value of its declared type or to its
 // failure value, never throws and leaves no unhandled rejection.
 
-import fc from 'fast-check';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { it } from 'vitest';
 import { Basic, BasicLetter } from '../models/basic';
 import { DailySentence } from '../models/daily_sentence';
 import { Grammar, GrammarGroup } from '../models/grammar';
@@ -27,29 +26,13 @@ import { ListeningApi } from './listening_api';
 import { MorningReadApi } from './morning_read_api';
 import { SpeakingApi } from './speaking_api';
 import { useApiTestEnv } from './testing/api_test_env';
-import type { ScriptedReply } from './testing/scripted_server';
+import {
+  assertClientsResolve, bool, int, listOf, num, optInt, orNull, record, replyArbitrary, str,
+  type Check, type ClientUnderTest,
+} from './testing/client_property';
 import { TravelWordApi } from './travel_word_api';
 
 const env = useApiTestEnv({ uid: 1 });
-
-// Type checks of the results, field by field.
-const int = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
-const num = (v: unknown) => typeof v === 'number';
-const str = (v: unknown) => typeof v === 'string';
-const bool = (v: unknown) => typeof v === 'boolean';
-const optInt = (v: unknown) => v === null || int(v);
-const listOf = (check: (item: unknown) => boolean) => (v: unknown) => Array.isArray(v) && v.every(check);
-const orNull = (check: (v: unknown) => boolean) => (v: unknown) => v === null || check(v);
-
-type Check = (v: unknown) => boolean;
-
-function record(type: abstract new (...args: never[]) => unknown, checks: Record<string, Check>): Check {
-  return (value) => {
-    if (!(value instanceof type)) return false;
-    const fields = value as Record<string, unknown>;
-    return Object.entries(checks).every(([key, check]) => check(fields[key]));
-  };
-}
 
 /** A record whose every own field is a text (the outline records). */
 function allTexts(type: abstract new (...args: never[]) => unknown, count: number): Check {
@@ -72,13 +55,7 @@ const isGoal = record(LearnGoal, {
 });
 const isBand = record(LevelTestResult, { id: int, minScore: int, maxScore: int, level: str, grade: str, levelDes: str });
 
-interface Client {
-  path: string;
-  call: () => Promise<unknown>;
-  check: Check;
-}
-
-const clients: Record<string, Client> = {
+const clients: Record<string, ClientUnderTest> = {
   getBasicInfo: { path: 'basic/getBasicInfoByCourseId', call: () => BasicApi.instance.getBasicInfo(1), check: orNull(allTexts(Basic, 15)) },
   getBasicLetter: {
     path: 'letter/getLetterWords',
@@ -205,86 +182,22 @@ const keys = [
   'learnSeconds', 'signedDate', 'englishLevelAnswer', 'score', 'answerId', 'levelTestResults', 'myLevelTestResult',
   'grade', 'courseList', 'inLearnScene', 'pageSize',
 ];
-const { record: recordArb } = fc.letrec<{ value: unknown; record: Record<string, unknown> }>((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small', withCrossShrink: true },
-    fc.jsonValue({ maxDepth: 1 }),
-    fc.constantFrom(0, 1, 200, '200', true, false, null, 2.5, '', '0|2'),
-    fc.array(tie('record'), { maxLength: 3 }),
-    tie('record'),
-  ),
-  record: fc.dictionary(fc.constantFrom(...keys), tie('value'), { maxKeys: 8 }),
-}));
-const envelopeArb = fc.record(
-  {
-    code: fc.oneof(fc.constant(200), fc.constant(200), fc.constantFrom('200', 500, 200.5, null)),
-    message: fc.oneof(fc.string(), fc.constant(null)),
-    data: fc.oneof(recordArb, fc.array(recordArb, { maxLength: 3 }), fc.jsonValue({ maxDepth: 2 })),
-  },
-  { requiredKeys: ['code'] },
-);
-// Well-formed payloads of each shape, sometimes with one key set to an arbitrary value.
-const wellFormedArb = fc
-  .tuple(
-    fc.constantFrom<unknown>(
-      { list: [{ id: 1, courseList: [{ id: 2, free: 1 }] }], pages: 1 },
-      { calendar: [{ date: '2026-03-01', learnSeconds: 90 }], summary: { totalDays: 1 } },
-      { levelTestResults: [{ id: 1, grade: 'A1' }], myLevelTestResult: { id: 1 } },
-      { list: [{ question: 'Q', englishLevelAnswer: { answerA: 'a' } }] },
-      { letter: 'A', necessaryWordList: [{ word: 'apple', favorite: true }] },
-      [{ conversationA: 'Hi', conversationList: [{ id: 1 }], rightAnswerIndex: '1|x' }],
-      { recordId: 3, conent: '中', wordsStartTime: 0 },
-      [],
-      {},
-    ),
-    fc.option(fc.tuple(fc.constantFrom(...keys), fc.jsonValue({ maxDepth: 1 }))),
-  )
-  .map(([data, change]) => {
-    if (!change || Array.isArray(data)) return data;
-    return { ...(data as object), [change[0]]: change[1] };
-  });
-const wellFormedEnvelopeArb = fc.record({
-  code: fc.constant(200),
-  message: fc.constantFrom('ok', '成功'),
-  data: wellFormedArb,
-});
-
-const replyArb: fc.Arbitrary<ScriptedReply> = fc.oneof(
-  wellFormedEnvelopeArb.map((json) => ({ json })),
-  envelopeArb.map((json) => ({ json })),
-  recordArb.map((json) => ({ json })),
-  fc.jsonValue().map((json) => ({ json })),
-  fc.string().map((raw) => ({ raw })),
-  fc.constantFrom('', '{', 'null', '[]', '"text"', '<html></html>').map((raw) => ({ raw, contentType: 'application/json' })),
-  fc.record({ status: fc.constantFrom(204, 301, 400, 404, 500, 503), json: fc.jsonValue({ maxDepth: 1 }) }),
-);
-
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-beforeEach(() => {
-  unhandled.length = 0;
-  process.on('unhandledRejection', onUnhandled);
-});
-afterEach(() => {
-  process.off('unhandledRejection', onUnhandled);
+const replies = replyArbitrary({
+  keys,
+  specialValues: [0, 1, 200, '200', true, false, null, 2.5, '', '0|2'],
+  wellFormed: [
+    { list: [{ id: 1, courseList: [{ id: 2, free: 1 }] }], pages: 1 },
+    { calendar: [{ date: '2026-03-01', learnSeconds: 90 }], summary: { totalDays: 1 } },
+    { levelTestResults: [{ id: 1, grade: 'A1' }], myLevelTestResult: { id: 1 } },
+    { list: [{ question: 'Q', englishLevelAnswer: { answerA: 'a' } }] },
+    { letter: 'A', necessaryWordList: [{ word: 'apple', favorite: true }] },
+    [{ conversationA: 'Hi', conversationList: [{ id: 1 }], rightAnswerIndex: '1|x' }],
+    { recordId: 3, conent: '中', wordsStartTime: 0 },
+    [],
+    {},
+  ],
 });
 
 it('every study and progress client resolves to its declared type or its failure value, whatever the body', async () => {
-  await fc.assert(
-    fc.asyncProperty(replyArb, async (reply) => {
-      for (const client of Object.values(clients)) env.server.reply(client.path, reply);
-      const results = await Promise.allSettled(Object.values(clients).map((client) => client.call()));
-      Object.keys(clients).forEach((name, index) => {
-        const outcome = results[index]!;
-        expect(outcome.status, `${name} threw`).toBe('fulfilled');
-        const value = (outcome as PromiseFulfilledResult<unknown>).value;
-        expect(clients[name]!.check(value), `${name} resolved to ${JSON.stringify(value)}`).toBe(true);
-      });
-      env.lines.length = 0;
-    }),
-    { numRuns: 60 },
-  );
-  // Let the remote log posts of the error lines settle before looking for stray rejections.
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  expect(unhandled).toEqual([]);
+  await assertClientsResolve(env, clients, replies);
 }, 60_000);
