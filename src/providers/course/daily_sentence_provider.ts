@@ -134,7 +134,7 @@ export class DailySentenceProvider extends ErrorTextStudyProvider {
   }
 
   /** Derives the highlight from a position in whole seconds; notifies only when it changes. */
-  updateCurrentSection(seconds: number): void {
+  private _updateCurrentSection(seconds: number): void {
     const record = this._dailySentence;
     if (record === null) return;
     const section = sectionAt(record, seconds);
@@ -149,7 +149,7 @@ export class DailySentenceProvider extends ErrorTextStudyProvider {
   }
 
   private _setupAudioListener(): void {
-    this._onPositionChanged = (positionMs) => this.updateCurrentSection(Math.trunc(positionMs / 1000));
+    this._onPositionChanged = (positionMs) => this._updateCurrentSection(Math.trunc(positionMs / 1000));
   }
 
   private _registerAudioPositionListener(): void {
