@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Course } from '../models/course';
+import { CourseCard, formatDuration } from './course_card';
+
+afterEach(cleanup);
+
+function course(fields: Record<string, unknown>): Course {
+  return Course.fromMap({ id: 1, title: '机场值机', cover: 'http://127.0.0.1:1/cover.png', ...fields });
+}
+
+describe('formatDuration', () => {
+  it.each([
+    [0, '0秒'],
+    [45, '45秒'],
+    [59, '59秒'],
+    [60, '1分0秒'],
+    [125, '2分5秒'],
+    [3599, '59分59秒'],
+    [3600, '60分0秒'],
+  ])('%i seconds: %s', (seconds, text) => {
+    expect(formatDuration(seconds)).toBe(text);
+  });
+});
+
+describe('CourseCard', () => {
+  it('a free B1 course: the level chip, the clock with its length, and "免费" at the end', () => {
+    const { container } = render(
+      <CourseCard course={course({ level: 'B1', free: 1, audioDuration: 125, content: '学会办理值机' })} onTap={() => {}} />,
+    );
+    const bottom = container.querySelector('.course-card-bottom')!;
+    const parts = [...bottom.children].map((child) => child.className);
+    expect(parts).toEqual([
+      'course-card-chip course-card-level',
+      'course-card-gap',
+      'course-card-duration',
+      'course-card-spacer',
+      'course-card-chip course-card-free',
+    ]);
+    expect(bottom.textContent).toBe('B12分5秒免费');
+    expect(screen.getByText('学会办理值机')).toBeTruthy();
+  });
+
+  it('no length, no level, not free: an empty bottom row; the recommendation stands in for no content', () => {
+    const { container } = render(
+      <CourseCard course={course({ audioDuration: 0, free: true, recommendTitle: '新手必学' })} onTap={() => {}} />,
+    );
+    expect(container.querySelector('.course-card-duration')).toBeNull();
+    expect(container.querySelector('.course-card-bottom svg')).toBeNull();
+    expect(container.querySelector('.course-card-level')).toBeNull();
+    // The literal true is not free.
+    expect(container.querySelector('.course-card-free')).toBeNull();
+    expect(container.querySelector('.course-card-description')!.textContent).toBe('新手必学');
+  });
+
+  it('a level without a length has no gap; no description at all shows none', () => {
+    const { container } = render(<CourseCard course={course({ level: 'A1' })} onTap={() => {}} />);
+    expect(container.querySelector('.course-card-gap')).toBeNull();
+    expect(container.querySelector('.course-card-description')).toBeNull();
+  });
+
+  it('a tap calls onTap', () => {
+    const onTap = vi.fn();
+    render(<CourseCard course={course({})} onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
