@@ -22,7 +22,7 @@ export function ErrorIcon({ size = 64, className }: IconProps) {
     <svg {...svgProps(size, className)} fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round">
       <circle cx="12" cy="12" r="9.1" />
       <path d="M12 7.2v6.2" />
-      <circle cx="12" cy="16.6" r="0.4" fill="currentColor" />
+      <circle cx="12" cy="16.6" r="1.2" fill="currentColor" stroke="none" />
     </svg>
   );
 }
