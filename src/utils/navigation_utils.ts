@@ -61,6 +61,9 @@ type PageLoaders = { [K in NavigationPageName]?: PageLoader<K> };
  * Until a page is here, its openers act as for an unknown target.
  */
 const pageLoaders: PageLoaders = {
+  CourseListScreen: () => import('../screens/course_list_screen').then((m) => m.buildCourseListScreen),
+  LevelScreen: () => import('../screens/level_screen').then((m) => m.buildLevelScreen),
+  ThemeScreen: () => import('../screens/theme_screen').then((m) => m.buildThemeScreen),
   DailySentenceScreen: () => import('../screens/course/daily_sentence_screen').then((m) => m.buildDailySentenceScreen),
 };
 
