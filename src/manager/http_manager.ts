@@ -146,6 +146,9 @@ export class HttpManager {
       baseURL: AppConfig.apiBaseUrl,
       timeout: HTTP_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      // The API uses no XSRF cookie; without this axios looks one up (asynchronously, through the
+      // browser's cookie store) before every request.
+      withXSRFToken: false,
       transformRequest: [
         formEncodeBody,
         ...(Array.isArray(defaultTransforms) ? defaultTransforms : [defaultTransforms]),
