@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import {
+  COVERED_PAGE_HIDE_DELAY_MS,
   getRootNavigator,
   Navigator,
   useNavigator,
@@ -68,6 +69,22 @@ describe('Navigator', () => {
     expect(screen.queryByTestId('page-detail')).toBeNull();
     expect(screen.getByText('home:1')).toBeTruthy();
     expect(layerOf(screen.getByTestId('page-home')).inert).toBe(false);
+  });
+
+  it('stops rendering a covered page once the page above has slid in, and shows it at once on pop', async () => {
+    const navigator = mount();
+    act(() => void navigator.push(<Page name="detail" />));
+    const home = layerOf(screen.getByTestId('page-home'));
+    // Still drawn while the new page slides over it.
+    expect(home.classList.contains('nav-page-covered')).toBe(false);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, COVERED_PAGE_HIDE_DELAY_MS + 20));
+    });
+    expect(home.classList.contains('nav-page-covered')).toBe(true);
+
+    act(() => navigator.pop());
+    expect(home.classList.contains('nav-page-covered')).toBe(false);
+    await settleHistory();
   });
 
   it('resolves a push with the result of the pop, and pops one page per call', async () => {

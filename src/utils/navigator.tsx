@@ -426,8 +426,24 @@ export function Navigator({ home }: { home: ReactElement }) {
   );
 }
 
+/** A covered page stops rendering once the page above it has slid in (its state stays). */
+export const COVERED_PAGE_HIDE_DELAY_MS = 350;
+
 function PageLayer({ page, index, covered }: { page: PageEntry; index: number; covered: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Covered pages keep running their animations and layout unless they are taken out of
+  // rendering; that cost slows every frame of the page on top. They show again at once when the
+  // page above them goes.
+  const [settledUnder, setSettledUnder] = useState(false);
+  useEffect(() => {
+    if (!covered) {
+      setSettledUnder(false);
+      return;
+    }
+    const timer = setTimeout(() => setSettledUnder(true), COVERED_PAGE_HIDE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [covered]);
+  const hidden = covered && settledUnder;
   useLayoutEffect(() => {
     page.layer = ref.current;
     return () => {
@@ -439,7 +455,9 @@ function PageLayer({ page, index, covered }: { page: PageEntry; index: number; c
   return (
     <div
       ref={ref}
-      className={page.slides ? 'nav-page nav-page-slide-in' : 'nav-page'}
+      className={
+        (page.slides ? 'nav-page nav-page-slide-in' : 'nav-page') + (hidden ? ' nav-page-covered' : '')
+      }
       style={{ zIndex: index + 1 }}
       inert={covered}
       data-nav-page={index}
