@@ -2,17 +2,14 @@
 // Prints the gzipped JavaScript that the start loads and the SQLite wasm, then measures in
 // Chromium at 4× CPU throttling, over several cold loads, the time from navigation start to the
 // main tab screen being shown. Figures only: nothing here passes or fails.
-import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { startServer } from '../server/app';
-import { PROJECT_ROOT, resolveSigningSecret } from '../server/serve';
+import { benchChannelOpen } from './bench_discover';
+import { benchCourseListScroll } from './bench_lists';
+import { CPU_THROTTLING, DIST, median, requireBuild, withBenchBrowser } from './bench_support';
 
-const DIST = path.join(PROJECT_ROOT, 'dist');
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
-const CPU_THROTTLING = 4;
 const TARGET_SECONDS = 1.0;
 const TARGET_KB = 160;
 
@@ -54,12 +51,6 @@ function wasmFile(): string | undefined {
   return name && `assets/${name}`;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 interface LoadFigures {
   shownMs: number;
   entry: { start: number; end: number } | null;
@@ -72,7 +63,7 @@ interface LoadFigures {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/ 中没有构建结果：请先运行 npm run build');
+  requireBuild();
 
   const chunks = startChunks();
   const jsBytes = chunks.reduce((sum, file) => sum + gzipSize(file), 0);
@@ -85,24 +76,10 @@ async function main(): Promise<void> {
     console.log(`SQLite wasm: ${wasm}  ${kb(gzipSize(wasm))} gzip, ${kb(raw)} raw`);
   }
 
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    distDir: DIST,
-    dataDir: null,
-    signingSecret: resolveSigningSecret() || randomBytes(16).toString('hex'),
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  });
   const figures: LoadFigures[] = [];
-  try {
-    for (let run = 0; run < RUNS; run++) figures.push(await coldLoad(browser, server.url));
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  await withBenchBrowser(async (browser, url) => {
+    for (let run = 0; run < RUNS; run++) figures.push(await coldLoad(browser, url));
+  });
 
   console.log(`\nCold loads at ${CPU_THROTTLING}× CPU throttling (390×844, fresh context each):`);
   figures.forEach((load, index) => {
@@ -124,6 +101,12 @@ async function main(): Promise<void> {
   console.log(`Wasm downloaded before sql.js asked for it: ${ready}/${figures.length} loads`);
   console.log(`Wasm served as: ${last.wasmContentType ?? '(not fetched)'}, fetched ${last.wasmRequests}× per load`);
   console.log(`Wasm compiled while streaming (instantiateStreaming used): ${last.streamingCompile ? 'yes' : 'no'}`);
+
+  // After the start: opening a channel, and scrolling a long course list.
+  await withBenchBrowser(async (browser, url) => {
+    await benchChannelOpen(browser, url);
+    await benchCourseListScroll(browser, url);
+  });
 }
 
 const MEASURE_IN_PAGE = `(() => {

@@ -4,16 +4,11 @@
 //
 // `benchChannelOpen(browser, url)` runs against a started back-end serving the production build;
 // run alone (npx tsx scripts/bench_discover.ts, after npm run build) it starts both itself.
-import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { startServer } from '../server/app';
+import type { Browser, Page } from '@playwright/test';
 import { loadSeed } from '../server/seed';
-import { PROJECT_ROOT, resolveSigningSecret } from '../server/serve';
+import { CPU_THROTTLING, median, withBenchBrowser } from './bench_support';
 
-const CPU_THROTTLING = 4;
 const TARGET_MS = 300;
 const ROUNDS = Number(process.env.BENCH_CHANNEL_ROUNDS) || 2;
 
@@ -22,12 +17,6 @@ export interface ChannelOpenFigures {
   runs: Array<{ channel: string; ms: number }>;
   median: number;
   worst: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /**
@@ -102,23 +91,4 @@ export async function benchChannelOpen(browser: Browser, url: string): Promise<C
   }
 }
 
-async function main(): Promise<void> {
-  const dist = path.join(PROJECT_ROOT, 'dist');
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/ 中没有构建结果：请先运行 npm run build');
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    distDir: dist,
-    dataDir: null,
-    signingSecret: resolveSigningSecret() || randomBytes(16).toString('hex'),
-  });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-  try {
-    await benchChannelOpen(browser, server.url);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await withBenchBrowser(benchChannelOpen);
