@@ -3,7 +3,7 @@
 // signed-in learner (keeping them when that fails) and files one learning record per closed
 // segment of a course. Everything lives in memory only.
 
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { LearnPlanApi } from '../api/learn_plan_api';
 import { LearnStatsApi } from '../api/learn_stats_api';
 import type { Course } from '../models/course';
@@ -22,7 +22,7 @@ const DEFAULT_UPLOAD_SOURCE = 'audio_play';
 
 /** Today as the server wants dates: the local calendar date, year-month-day. */
 function today(): string {
-  return format(new Date(), 'yyyy-MM-dd');
+  return lightFormat(new Date(), 'yyyy-MM-dd');
 }
 
 export interface PauseLearningOptions {
