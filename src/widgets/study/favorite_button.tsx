@@ -1,15 +1,14 @@
 // The heart in a study screen's app bar: adds the course to the signed-in learner's favourites or
 // removes it. It asks the server for the state when it is first shown and for every new course.
 
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FavoriteApi } from '../../api/favorite_api';
 import type { Course } from '../../models/course';
-import { LoginUserManager } from '../../services/login_user_manager';
 import { Logger } from '../../utils/logger';
 import { showSnackBar } from '../snack_bar';
 import { ProgressRing } from './progress_ring';
 import { HeartFilledIcon, HeartOutlineIcon } from './study_icons';
-import { errorText, useShownRef } from './use_shown';
+import { errorText, useLearnerStatus, useLearnerTap } from './use_shown';
 import './study_buttons.css';
 
 export interface FavoriteButtonProps {
@@ -26,43 +25,16 @@ export function FavoriteButton({ course, color, size }: FavoriteButtonProps) {
   const foreground = color ?? '#FFFFFF';
   const [isFavorite, setIsFavorite] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
-  // Set at the press, before the first wait: a second press meanwhile sends nothing.
-  const busy = useRef(false);
-  const shown = useShownRef();
+  const { shown, run } = useLearnerTap(() => showSnackBar('请先登录', 2000));
   const courseId = course.id;
 
-  // _checkFavoriteStatus, at set-up and for every new course id; an answer for an earlier course is dropped.
-  useEffect(() => {
-    let current = true;
-    void (async () => {
-      try {
-        const user = await LoginUserManager.getInstance().getLoginUser();
-        if (!current) return;
-        if (!user) {
-          setIsFavorite(false);
-          return;
-        }
-        const answer = await FavoriteApi.instance.isFavorited(user.id, courseId);
-        if (current) setIsFavorite(answer);
-      } catch (error) {
-        Logger.error('检查收藏状态失败', error);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [courseId]);
+  useLearnerStatus(courseId, (uid) => FavoriteApi.instance.isFavorited(uid, courseId), setIsFavorite, {
+    errorLine: '检查收藏状态失败',
+    signedOutValue: false,
+  });
 
-  const toggleFavorite = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const user = await LoginUserManager.getInstance().getLoginUser();
-      if (!shown.current) return;
-      if (!user) {
-        showSnackBar('请先登录', 2000);
-        return;
-      }
+  const toggleFavorite = () =>
+    run(async (user) => {
       setIsLoading(true);
       try {
         if (isFavorite) {
@@ -84,10 +56,7 @@ export function FavoriteButton({ course, color, size }: FavoriteButtonProps) {
       } finally {
         if (shown.current) setIsLoading(false);
       }
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   const label = isFavorite ? '取消收藏' : '添加到收藏';
   return (

@@ -1,17 +1,16 @@
 // "我已学习": the check-in bar under a lesson or a hub's timeline. A check-in cannot be undone from
 // the app: once signed the bar stays grey and inactive.
 
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { SignCourseApi } from '../../api/sign_course_api';
 import { EventManager } from '../../manager/event_manager';
 import { UpdateSignCourseEvent } from '../../models/event/events';
-import { LoginUserManager } from '../../services/login_user_manager';
 import { AppTheme, withOpacity } from '../../theme/app_theme';
 import { Logger } from '../../utils/logger';
 import { showSnackBar } from '../snack_bar';
 import { ProgressRing } from './progress_ring';
 import { CheckCircleIcon } from './study_icons';
-import { useShownRef } from './use_shown';
+import { useLearnerStatus, useLearnerTap } from './use_shown';
 import './study_buttons.css';
 
 export interface SignButtonProps {
@@ -28,42 +27,15 @@ function notice(text: string, backgroundColor?: string): void {
 export function SignButton({ courseId }: SignButtonProps) {
   const [isSigned, setIsSigned] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
-  // Set at the tap, before the first wait: a second tap meanwhile sends nothing.
-  const busy = useRef(false);
-  const shown = useShownRef();
+  const { shown, run } = useLearnerTap(() => notice('请先登录'));
 
-  // _checkSignStatus, at set-up and for every new course id; an answer for an earlier course is dropped.
-  useEffect(() => {
-    let current = true;
-    void (async () => {
-      try {
-        const user = await LoginUserManager.getInstance().getLoginUser();
-        if (!current) return;
-        if (!user) {
-          setIsSigned(false);
-          return;
-        }
-        const answer = await SignCourseApi.instance.isCourseSigned(user.id, courseId);
-        if (current) setIsSigned(answer);
-      } catch (error) {
-        Logger.error('检查打卡状态失败', error);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [courseId]);
+  useLearnerStatus(courseId, (uid) => SignCourseApi.instance.isCourseSigned(uid, courseId), setIsSigned, {
+    errorLine: '检查打卡状态失败',
+    signedOutValue: false,
+  });
 
-  const signCourse = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const user = await LoginUserManager.getInstance().getLoginUser();
-      if (!shown.current) return;
-      if (!user) {
-        notice('请先登录');
-        return;
-      }
+  const signCourse = () =>
+    run(async (user) => {
       if (isSigned) return;
       setIsLoading(true);
       try {
@@ -83,10 +55,7 @@ export function SignButton({ courseId }: SignButtonProps) {
       } finally {
         if (shown.current) setIsLoading(false);
       }
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   const fill = isSigned ? SIGNED_GREY : AppTheme.primaryColor;
   const inactive = isLoading || isSigned;

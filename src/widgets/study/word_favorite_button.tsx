@@ -1,15 +1,14 @@
 // The star on a word card: puts the word into the signed-in learner's word book or takes it out.
 // It shows the flag of the word record until the server's answer for the learner arrives.
 
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { MyWordsApi } from '../../api/my_words_api';
-import { LoginUserManager } from '../../services/login_user_manager';
 import { AppTheme } from '../../theme/app_theme';
 import { Logger } from '../../utils/logger';
 import { showSnackBar } from '../snack_bar';
 import { ProgressRing } from './progress_ring';
 import { StarFilledIcon, StarOutlineIcon } from './study_icons';
-import { useShownRef } from './use_shown';
+import { useLearnerStatus, useLearnerTap } from './use_shown';
 import './study_buttons.css';
 
 export interface WordFavoriteButtonProps {
@@ -28,42 +27,19 @@ const STAR_GREY = '#666666';
 export function WordFavoriteButton({ word, phonetic, chinese, isFavorite: initialFavorite }: WordFavoriteButtonProps) {
   const [isFavorite, setIsFavorite] = useState(initialFavorite);
   const [isLoading, setIsLoading] = useState(false);
-  // Set at the tap, before the first wait: a second tap meanwhile sends nothing.
-  const busy = useRef(false);
-  const shown = useShownRef();
-
   const showMessage = (text: string) => {
     if (shown.current) showSnackBar(text, 2000, { floating: true });
   };
+  const { shown, run } = useLearnerTap(() => showMessage('请先登录'));
 
-  // _checkFavoriteStatus: only for a signed-in learner (nobody else has a word book).
-  useEffect(() => {
-    let current = true;
-    void (async () => {
-      try {
-        const user = await LoginUserManager.getInstance().getLoginUser();
-        if (!current || !user) return;
-        const answer = await MyWordsApi.instance.getIsWordFavorite(word, user.id);
-        if (current) setIsFavorite(answer);
-      } catch (error) {
-        Logger.error('检查收藏状态失败', error);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [word]);
+  // Only for a signed-in learner (nobody else has a word book): signed out, the record's flag stays.
+  useLearnerStatus(word, (uid) => MyWordsApi.instance.getIsWordFavorite(word, uid), setIsFavorite, {
+    errorLine: '检查收藏状态失败',
+    signedOutValue: null,
+  });
 
-  const toggleFavorite = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const user = await LoginUserManager.getInstance().getLoginUser();
-      if (!shown.current) return;
-      if (!user) {
-        showMessage('请先登录');
-        return;
-      }
+  const toggleFavorite = () =>
+    run(async (user) => {
       setIsLoading(true);
       const added = !isFavorite;
       try {
@@ -86,10 +62,7 @@ export function WordFavoriteButton({ word, phonetic, chinese, isFavorite: initia
       } finally {
         if (shown.current) setIsLoading(false);
       }
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   if (isLoading) {
     return (
