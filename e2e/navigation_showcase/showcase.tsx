@@ -20,7 +20,7 @@ import { showSnackBar, SnackBarHost } from '../../src/widgets/snack_bar';
 const COVER = '/media/images/courses/airport-check-in-daily.png';
 const BANNER = '/media/images/banners/new-courses.png';
 const BROKEN = '/media/images/none.png';
-/** Answered by the spec only when it wants: the placeholder stays. */
+/** Answered by the journey only when it wants: the placeholder stays. */
 const SLOW = '/__showcase-slow/cover.png';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
