@@ -1,13 +1,19 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { TabBar } from 'antd-mobile';
 import { exitApp } from '../platform/process_exit';
 import { LocalStorage } from '../utils/local_storage';
+import { LoadingIndicator } from '../widgets/loading_indicator';
 import { SimplePlayerWidget } from '../widgets/simple_player_widget';
 import { ExploreIcon, PersonIcon, SchoolIcon } from '../widgets/tab_icons';
-import { DiscoverScreen } from './discover_screen';
 import { LearnScreen } from './learn_screen';
 import { ProfileScreen } from './profile_screen';
 import './main_tab_screen.css';
+
+// The discovery tab's code is fetched at once, alongside the rest of start-up, but the tab bar
+// does not wait for it: the tab shows a spinner until its code is there (it would show one until
+// its data arrives anyway).
+const discoverModule = import('./discover_screen');
+const DiscoverScreen = lazy(() => discoverModule.then((m) => ({ default: m.DiscoverScreen })));
 
 interface TabItem {
   label: string;
@@ -40,7 +46,9 @@ export function MainTabScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   // Built once, in this order, and kept for the life of the screen.
   const [pages] = useState<readonly ReactElement[]>(() => [
-    <DiscoverScreen key="discover" />,
+    <Suspense key="discover" fallback={<LoadingIndicator />}>
+      <DiscoverScreen />
+    </Suspense>,
     <LearnScreen key="learn" />,
     <ProfileScreen key="profile" />,
   ]);
