@@ -61,7 +61,8 @@ describe('MainTabScreen', () => {
     const pages = tabPages();
     expect(pages).toHaveLength(3);
     expect(pages.map((page) => page.inert)).toEqual([false, true, true]);
-    expect(pages[0]!.querySelector('[aria-label="发现"]')).toBeTruthy();
+    // The discovery tab's code arrives on its own, a moment after the tab bar.
+    await waitFor(() => expect(pages[0]!.querySelector('[aria-label="发现"]')).toBeTruthy());
     expect(pages[2]!.querySelector('[aria-label="我的"]')).toBeTruthy();
   });
 
