@@ -134,9 +134,12 @@ test('notices queue at the bottom and outlive the page that asked', async ({ pag
   await expect(page.getByRole('heading', { name: '新课推荐' })).toHaveCount(0);
   const status = page.getByRole('status');
   await expect(status).toHaveText('已退出登录');
-  const box = (await status.locator('.snack-bar').boundingBox())!;
-  expect(Math.round(box.y + box.height)).toBe(844);
-  expect(Math.round(box.width)).toBe(390);
+  // Measured once its slide-in has ended.
+  const bar = status.locator('.snack-bar');
+  await expect.poll(async () => {
+    const box = (await bar.boundingBox())!;
+    return [Math.round(box.y + box.height), Math.round(box.width)];
+  }).toEqual([844, 390]);
 
   // A second notice waits for the first one's 4 s.
   await page.getByRole('button', { name: '浮动提示条' }).click();
