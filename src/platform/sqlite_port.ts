@@ -1,7 +1,9 @@
 // SQLite across a message port: the engine runs on one side (the browser's SQLite worker), the app
 // talks to it from the other through the ordinary driver interface. Each engine call is one
 // request and one answer; the app side serialises its calls as every connection does, and the
-// engine side also runs the requests strictly in arrival order.
+// engine side also runs the requests strictly in arrival order. The engine side also writes the
+// file where a connection would (after a change outside a transaction, after a commit), so that
+// a change costs one round trip, not two.
 
 import {
   serialConnection,
@@ -17,7 +19,7 @@ export interface SqlitePort {
   onmessage: ((event: MessageEvent) => void) | null;
 }
 
-type EngineOp = 'execute' | 'query' | 'run' | 'begin' | 'commit' | 'rollback' | 'afterChange' | 'close';
+type EngineOp = 'execute' | 'query' | 'run' | 'begin' | 'commit' | 'rollback' | 'close';
 
 export type SqliteRequest =
   | { id: number; op: 'open'; name: string }
@@ -71,7 +73,7 @@ export function createPortSqliteDriver(port: SqlitePort): PortSqliteDriver {
         begin: () => call('begin'),
         commit: () => call('commit'),
         rollback: () => call('rollback'),
-        afterChange: () => call('afterChange'),
+        // No `afterChange`: the engine side saves by itself, in the same round trip.
         close: () => call('close'),
       };
       return serialConnection(engine);
@@ -86,7 +88,7 @@ export function createPortSqliteDriver(port: SqlitePort): PortSqliteDriver {
 
 /** The engine's side: answers the requests arriving on `port`, one after another. */
 export function serveSqlite(port: SqlitePort, openEngine: (name: string) => Promise<SqliteEngine>): void {
-  const engines = new Map<number, SqliteEngine>();
+  const engines = new Map<number, { engine: SqliteEngine; inTransaction: boolean }>();
   let nextConnection = 1;
   let tail: Promise<void> = Promise.resolve();
 
@@ -94,26 +96,35 @@ export function serveSqlite(port: SqlitePort, openEngine: (name: string) => Prom
     if (request.op === 'open') {
       const engine = await openEngine(request.name);
       const connection = nextConnection++;
-      engines.set(connection, engine);
+      engines.set(connection, { engine, inTransaction: false });
       return connection;
     }
-    const engine = engines.get(request.connection);
-    if (!engine) throw new Error('The database connection is closed');
+    const open = engines.get(request.connection);
+    if (!open) throw new Error('The database connection is closed');
+    const { engine } = open;
+    // As `serialConnection` does: after each change made outside a transaction, after each commit.
+    const changed = async <T>(result: T): Promise<T> => {
+      if (!open.inTransaction) await engine.afterChange?.();
+      return result;
+    };
     switch (request.op) {
       case 'execute':
-        return engine.execute(request.sql ?? '');
+        return changed(await engine.execute(request.sql ?? ''));
       case 'query':
         return engine.query(request.sql ?? '', request.params ?? []);
       case 'run':
-        return engine.run(request.sql ?? '', request.params ?? []);
+        return changed(await engine.run(request.sql ?? '', request.params ?? []));
       case 'begin':
-        return engine.begin();
+        await engine.begin();
+        open.inTransaction = true;
+        return undefined;
       case 'commit':
-        return engine.commit();
+        await engine.commit();
+        open.inTransaction = false;
+        return changed(undefined);
       case 'rollback':
+        open.inTransaction = false;
         return engine.rollback();
-      case 'afterChange':
-        return engine.afterChange?.();
       case 'close':
         engines.delete(request.connection);
         return engine.close();
