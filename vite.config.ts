@@ -6,17 +6,20 @@ const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.met
   version: string;
 };
 
-/** Files that every start in the browser fetches: the SQLite wasm and two chunks loaded on demand. */
-const BROWSER_START_FILES: readonly { test: RegExp; rel: 'preload' | 'modulepreload' }[] = [
-  { test: /(^|\/)sql-wasm[^/]*\.wasm$/, rel: 'preload' },
-  { test: /@capacitor\/preferences\/dist\/esm\/web\.js$/, rel: 'modulepreload' },
-  { test: /src\/platform\/sqlite_select\.ts$/, rel: 'modulepreload' },
+/** Chunks that every start in the browser loads on demand. */
+const BROWSER_START_CHUNKS: readonly RegExp[] = [
+  /@capacitor\/preferences\/dist\/esm\/web\.js$/,
+  /src\/platform\/sqlite_select\.ts$/,
 ];
 
+/** The browser's SQLite worker (bundled on its own, so it is an asset of the build). */
+const SQLITE_WORKER = /(^|\/)sqlite_worker-[^/]*\.js$/;
+
 /**
- * Starts the downloads that the browser's start-up needs later from the page's head, in parallel
- * with the app's JavaScript: the SQLite wasm (the same request that sql.js makes picks it up) and
- * the chunks of the settings store and of the database driver. The phone has its own SQLite and
+ * Starts, from the page's head and in parallel with the app's JavaScript, what the browser's
+ * start-up needs later: the SQLite worker (which fetches and compiles the wasm at once; the app
+ * takes it over from `window.__sqliteWorker`, and a load failure is kept in its `failed`) and the
+ * chunks of the settings store and of the database driver. The phone has its own SQLite and
  * settings store, so the script skips them there.
  */
 function preloadBrowserStart(): Plugin {
@@ -30,22 +33,29 @@ function preloadBrowserStart(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const links: { rel: string; href: string }[] = [];
+        const chunks: string[] = [];
+        let worker: string | undefined;
         for (const [fileName, output] of Object.entries(context.bundle ?? {})) {
-          const source = output.type === 'chunk' ? (output.facadeModuleId ?? '') : fileName;
-          const match = BROWSER_START_FILES.find((file) => file.test.test(source.replaceAll('\\', '/')));
-          if (match) links.push({ rel: match.rel, href: base + fileName });
+          if (output.type === 'chunk') {
+            const source = (output.facadeModuleId ?? '').replaceAll('\\', '/');
+            if (BROWSER_START_CHUNKS.some((test) => test.test(source))) chunks.push(base + fileName);
+          } else if (SQLITE_WORKER.test(fileName)) {
+            worker = base + fileName;
+          }
         }
-        if (links.length === 0) return [];
+        if (chunks.length === 0 && !worker) return [];
         return [
           {
             tag: 'script',
             injectTo: 'head-prepend',
             children:
               'if(!(window.Capacitor&&Capacitor.isNativePlatform&&Capacitor.isNativePlatform())){' +
-              `${JSON.stringify(links)}.forEach(function(f){var l=document.createElement('link');l.rel=f.rel;` +
-              "if(f.rel==='preload'){l.as='fetch';l.type='application/wasm'}" +
-              "l.crossOrigin='anonymous';l.href=f.href;document.head.appendChild(l)})}",
+              (worker
+                ? `(window.__sqliteWorker=new Worker(${JSON.stringify(worker)})).onerror=` +
+                  "function(e){this.failed=e.message||''};"
+                : '') +
+              `${JSON.stringify(chunks)}.forEach(function(h){var l=document.createElement('link');` +
+              "l.rel='modulepreload';l.crossOrigin='anonymous';l.href=h;document.head.appendChild(l)})}",
           },
         ];
       },

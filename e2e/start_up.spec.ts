@@ -141,6 +141,31 @@ test.describe('main tab screen', () => {
   });
 });
 
+test.describe('the local database', () => {
+  test('runs in the one worker that the page started while its head was being read', async ({ page }) => {
+    // Notes the document's state whenever a worker is made; the app's code runs only once it is read.
+    await page.addInitScript(() => {
+      const Original = window.Worker;
+      const made: string[] = [];
+      Object.assign(window, { workersMade: made });
+      window.Worker = class extends Original {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          made.push(document.readyState);
+        }
+      };
+    });
+    await openApp(page);
+    const workers = page.workers().map((worker) => new URL(worker.url()).pathname);
+    expect(workers).toEqual([expect.stringMatching(/^\/assets\/sqlite_worker-[^/]+\.js$/)]);
+    expect(await page.evaluate(() => (window as unknown as { workersMade: string[] }).workersMade)).toEqual([
+      'loading',
+    ]);
+    // The app took that worker over.
+    expect(await page.evaluate(() => '__sqliteWorker' in window)).toBe(false);
+  });
+});
+
 test.describe('start-up failure', () => {
   test('a settings store that cannot be opened shows the error screen with "重试"', async ({ page }) => {
     // As in a browser that blocks site storage.

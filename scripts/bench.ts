@@ -1,5 +1,6 @@
 // npm run bench: start-up figures of the production build in dist/ (built beforehand).
-// Prints the gzipped JavaScript that the start loads and the SQLite wasm, then measures in
+// Prints the gzipped JavaScript that the start loads (the SQLite worker's included) and the SQLite
+// wasm, then measures in
 // Chromium at 4× CPU throttling, over several cold loads, the time from navigation start to the
 // main tab screen being shown. Figures only: nothing here passes or fails.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
@@ -45,29 +46,29 @@ function startChunks(): string[] {
   return [...files];
 }
 
-function wasmFile(): string | undefined {
-  const assets = path.join(DIST, 'assets');
-  const name = readdirSync(assets).find((file) => /^sql-wasm.*\.wasm$/.test(file));
+function assetFile(test: RegExp): string | undefined {
+  const name = readdirSync(path.join(DIST, 'assets')).find((file) => test.test(file));
   return name && `assets/${name}`;
 }
 
 interface LoadFigures {
   shownMs: number;
   entry: { start: number; end: number } | null;
+  /** The wasm's download (by the SQLite worker), in ms after the page's navigation start. */
   wasm: { start: number; end: number } | null;
   wasmContentType: string | null;
   wasmRequests: number;
-  streamingCompile: boolean;
-  /** When sql.js asked for the wasm (its instantiateStreaming call), in ms after navigation start. */
-  wasmAskedMs: number | null;
+  /** When the SQLite worker started running, in ms after the page's navigation start. */
+  workerStartedMs: number | null;
 }
 
 async function main(): Promise<void> {
   requireBuild();
 
-  const chunks = startChunks();
+  const worker = assetFile(/^sqlite_worker-.*\.js$/);
+  const chunks = [...startChunks(), ...(worker ? [worker] : [])];
   const jsBytes = chunks.reduce((sum, file) => sum + gzipSize(file), 0);
-  const wasm = wasmFile();
+  const wasm = assetFile(/^sql-wasm.*\.wasm$/);
   console.log('Start-up JavaScript (gzip):');
   for (const file of chunks) console.log(`  ${file.padEnd(40)} ${kb(gzipSize(file)).padStart(10)}`);
   console.log(`  ${'total'.padEnd(40)} ${kb(jsBytes).padStart(10)}   (target ${TARGET_KB} KB)`);
@@ -86,7 +87,7 @@ async function main(): Promise<void> {
     const parts = [`  #${index + 1}  main tab shown ${load.shownMs.toFixed(0).padStart(5)} ms`];
     if (load.entry) parts.push(`entry JS ${load.entry.start.toFixed(0)}–${load.entry.end.toFixed(0)} ms`);
     if (load.wasm) parts.push(`wasm ${load.wasm.start.toFixed(0)}–${load.wasm.end.toFixed(0)} ms`);
-    if (load.wasmAskedMs !== null) parts.push(`sql.js asked at ${load.wasmAskedMs.toFixed(0)} ms`);
+    if (load.workerStartedMs !== null) parts.push(`SQLite worker started at ${load.workerStartedMs.toFixed(0)} ms`);
     console.log(parts.join('   '));
   });
   const shown = median(figures.map((load) => load.shownMs));
@@ -94,13 +95,8 @@ async function main(): Promise<void> {
 
   const last = figures[figures.length - 1]!;
   const parallel = figures.filter((load) => load.entry && load.wasm && load.wasm.start < load.entry.end).length;
-  const ready = figures.filter(
-    (load) => load.wasm && load.wasmAskedMs !== null && load.wasm.end <= load.wasmAskedMs,
-  ).length;
   console.log(`\nWasm request started before the entry JS finished downloading: ${parallel}/${figures.length} loads`);
-  console.log(`Wasm downloaded before sql.js asked for it: ${ready}/${figures.length} loads`);
   console.log(`Wasm served as: ${last.wasmContentType ?? '(not fetched)'}, fetched ${last.wasmRequests}× per load`);
-  console.log(`Wasm compiled while streaming (instantiateStreaming used): ${last.streamingCompile ? 'yes' : 'no'}`);
 
   // After the start: opening a channel, and scrolling a long course list.
   await withBenchBrowser(async (browser, url) => {
@@ -110,38 +106,30 @@ async function main(): Promise<void> {
 }
 
 const MEASURE_IN_PAGE = `(() => {
-  const resources = performance.getEntriesByType('resource');
-  function timing(test) {
-    const entry = resources.find((resource) => test(resource.name));
-    return entry ? { start: entry.startTime, end: entry.responseEnd } : null;
-  }
+  const entry = performance
+    .getEntriesByType('resource')
+    .find((resource) => /\\/assets\\/index-[^/]*\\.js$/.test(resource.name));
   return {
     shownMs: performance.getEntriesByName('main-tab-shown')[0].startTime,
-    entry: timing((name) => /\\/assets\\/index-[^/]*\\.js$/.test(name)),
-    wasm: timing((name) => name.endsWith('.wasm')),
-    wasmRequests: resources.filter((resource) => resource.name.endsWith('.wasm')).length,
-    streamingCompile: window.__wasmStreaming === true,
-    wasmAskedMs: typeof window.__wasmAskedAt === 'number' ? window.__wasmAskedAt : null,
+    entry: entry ? { start: entry.startTime, end: entry.responseEnd } : null,
+    timeOrigin: performance.timeOrigin,
   };
 })()`;
 
-const RECORD_STREAMING_COMPILE = `(() => {
-  const streaming = WebAssembly.instantiateStreaming;
-  window.__wasmStreaming = false;
-  WebAssembly.instantiateStreaming = function (...args) {
-    window.__wasmStreaming = true;
-    window.__wasmAskedAt = performance.now();
-    return streaming.apply(this, args);
-  };
-})()`;
+/** Run in the SQLite worker: its wasm downloads, and its time origin. */
+const MEASURE_IN_WORKER = `(() => ({
+  timeOrigin: performance.timeOrigin,
+  wasm: performance
+    .getEntriesByType('resource')
+    .filter((resource) => resource.name.endsWith('.wasm'))
+    .map((resource) => ({ start: resource.startTime, end: resource.responseEnd })),
+}))()`;
 
 async function coldLoad(browser: import('@playwright/test').Browser, url: string): Promise<LoadFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     // Consent already given, so that nothing but the start itself is measured.
-    await context.addInitScript(
-      "localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');" + RECORD_STREAMING_COMPILE,
-    );
+    await context.addInitScript("localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');");
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
@@ -154,8 +142,24 @@ async function coldLoad(browser: import('@playwright/test').Browser, url: string
       timeout: 60_000,
     });
     // Plain script text: the bundler that runs this file would add helpers the page does not have.
-    const measured = (await page.evaluate(MEASURE_IN_PAGE)) as Omit<LoadFigures, 'wasmContentType'>;
-    return { ...measured, wasmContentType };
+    const measured = (await page.evaluate(MEASURE_IN_PAGE)) as Pick<LoadFigures, 'shownMs' | 'entry'> & {
+      timeOrigin: number;
+    };
+    const worker = page.workers().find((candidate) => /\/sqlite_worker-[^/]*\.js$/.test(candidate.url()));
+    const inWorker = worker
+      ? ((await worker.evaluate(MEASURE_IN_WORKER)) as { timeOrigin: number; wasm: { start: number; end: number }[] })
+      : null;
+    // The worker's times count from its own start: move them onto the page's clock.
+    const shift = inWorker ? inWorker.timeOrigin - measured.timeOrigin : 0;
+    const wasm = inWorker?.wasm[0];
+    return {
+      shownMs: measured.shownMs,
+      entry: measured.entry,
+      wasm: wasm ? { start: wasm.start + shift, end: wasm.end + shift } : null,
+      wasmContentType,
+      wasmRequests: inWorker?.wasm.length ?? 0,
+      workerStartedMs: inWorker ? shift : null,
+    };
   } finally {
     await context.close();
   }

@@ -12,7 +12,12 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-export function createIndexedDbByteStore(): ByteStore {
+/** The byte store, and a way to open its IndexedDB connection before the first file is read. */
+export interface IndexedDbByteStore extends ByteStore {
+  connect(): Promise<void>;
+}
+
+export function createIndexedDbByteStore(): IndexedDbByteStore {
   let opening: Promise<IDBDatabase> | undefined;
 
   function database(): Promise<IDBDatabase> {
@@ -32,6 +37,9 @@ export function createIndexedDbByteStore(): ByteStore {
   }
 
   return {
+    async connect() {
+      await database();
+    },
     async read(name) {
       const db = await database();
       const value: unknown = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(name));

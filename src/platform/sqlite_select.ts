@@ -1,5 +1,6 @@
 // Picks the SQLite engine for the platform the app runs on. The phone's plug-in bridge is loaded
-// only on the phone; the browser's engine is part of the start-up code anyway (`preloadSqlite`).
+// only on the phone; the browser's engine runs in the worker that start-up has already started
+// (`preloadSqlite`).
 
 import { Capacitor } from '@capacitor/core';
 import type { SqliteDriver } from './sqlite_driver';

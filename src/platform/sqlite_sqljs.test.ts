@@ -1,22 +1,35 @@
-import { describe, expect, it } from 'vitest';
-import { createTestSqliteDriver, inspectDatabaseFile, selectAll } from '../database/testing/sqlite_test_driver';
-import type { SqlExecutor } from './sqlite_driver';
-import { MemoryByteStore } from './sqlite_sqljs';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  closeTestPorts,
+  createPortTestSqliteDriver,
+  createTestSqliteDriver,
+  inspectDatabaseFile,
+  selectAll,
+} from '../database/testing/sqlite_test_driver';
+import type { SqlExecutor, SqliteDriver } from './sqlite_driver';
+import { MemoryByteStore, type ByteStore } from './sqlite_sqljs';
 
 const FILE = 'notes.db';
 
-async function openNotes() {
+afterEach(() => closeTestPorts());
+
+type DriverOver = (store: ByteStore) => SqliteDriver;
+
+async function openNotes(driverOver: DriverOver) {
   const store = new MemoryByteStore();
-  const connection = await createTestSqliteDriver(store).open(FILE);
+  const connection = await driverOver(store).open(FILE);
   await connection.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
   const writes = () => store.writeCounts.get(FILE) ?? 0;
   const rowsInFile = () => inspectDatabaseFile(store.files.get(FILE)!, (db) => selectAll(db, 'SELECT * FROM notes ORDER BY id'));
   return { store, connection, writes, rowsInFile };
 }
 
-describe('sql.js connection and its byte store', () => {
+describe.each<[string, DriverOver]>([
+  ['in the same thread', createTestSqliteDriver],
+  ['across a message port', createPortTestSqliteDriver],
+])('sql.js connection and its byte store, %s', (_where, driverOver) => {
   it('writes the file after each change and each commit, never after reads or changes of nothing', async () => {
-    const { connection, writes, rowsInFile } = await openNotes();
+    const { connection, writes, rowsInFile } = await openNotes(driverOver);
     expect(writes()).toBe(1);
 
     const { lastInsertId, changes } = await connection.run('INSERT INTO notes (body) VALUES (?)', ['a']);
@@ -42,7 +55,7 @@ describe('sql.js connection and its byte store', () => {
   });
 
   it('rolls a failed transaction back in memory and leaves the file alone', async () => {
-    const { connection, writes, rowsInFile } = await openNotes();
+    const { connection, writes, rowsInFile } = await openNotes(driverOver);
     await connection.run('INSERT INTO notes (body) VALUES (?)', ['kept']);
     const before = writes();
 
@@ -59,7 +72,7 @@ describe('sql.js connection and its byte store', () => {
   });
 
   it('refuses a transaction handle once its transaction has ended, and every call once closed', async () => {
-    const { connection } = await openNotes();
+    const { connection } = await openNotes(driverOver);
     let escaped: SqlExecutor | undefined;
     await connection.transaction(async (tx) => {
       escaped = tx;
@@ -73,11 +86,11 @@ describe('sql.js connection and its byte store', () => {
   });
 
   it('opens the bytes of an existing file', async () => {
-    const { store, connection } = await openNotes();
+    const { store, connection } = await openNotes(driverOver);
     await connection.run('INSERT INTO notes (body) VALUES (?)', ['from before']);
     await connection.close();
 
-    const again = await createTestSqliteDriver(store).open(FILE);
+    const again = await driverOver(store).open(FILE);
     expect(await again.query('SELECT body FROM notes')).toEqual([{ body: 'from before' }]);
   });
 });

@@ -45,26 +45,34 @@ export type SqlJsLoader = () => Promise<SqlJsStatic>;
 export function createSqlJsDriver(loadSqlJs: SqlJsLoader, store: ByteStore): SqliteDriver {
   return {
     async open(name: string): Promise<SqliteConnection> {
-      const [SQL, bytes] = await Promise.all([loadSqlJs(), store.read(name)]);
-      const db = new SQL.Database(bytes ?? null);
-      let savedMark: string;
-      try {
-        savedMark = changeMark(db);
-      } catch (error) {
-        db.close();
-        throw error;
-      }
-      // Write the file only when something in it changed: a pragma that sets up the
-      // connection, an update that matched no row or a rolled-back transaction leave it alone.
-      const save = async () => {
-        const mark = changeMark(db);
-        if (mark === savedMark) return;
-        await store.write(name, db.export());
-        savedMark = mark;
-      };
-      return serialConnection(sqlJsEngine(db, save));
+      return serialConnection(await openSqlJsEngine(loadSqlJs, store, name));
     },
   };
+}
+
+/**
+ * Opens the named file as a bare engine: its calls are not serialised here, the caller does that
+ * (`createSqlJsDriver` with `serialConnection`, or the worker's host over its message port).
+ */
+export async function openSqlJsEngine(loadSqlJs: SqlJsLoader, store: ByteStore, name: string): Promise<SqliteEngine> {
+  const [SQL, bytes] = await Promise.all([loadSqlJs(), store.read(name)]);
+  const db = new SQL.Database(bytes ?? null);
+  let savedMark: string;
+  try {
+    savedMark = changeMark(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  // Write the file only when something in it changed: a pragma that sets up the
+  // connection, an update that matched no row or a rolled-back transaction leave it alone.
+  const save = async () => {
+    const mark = changeMark(db);
+    if (mark === savedMark) return;
+    await store.write(name, db.export());
+    savedMark = mark;
+  };
+  return sqlJsEngine(db, save);
 }
 
 /** Changes with every committed row change, schema change and user_version change. */

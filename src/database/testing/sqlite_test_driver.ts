@@ -5,7 +5,8 @@ import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import type { SqliteConnection, SqliteDriver } from '../../platform/sqlite_driver';
 import type { LoginUserEntity } from '../entity/login_user_entity';
 import type { PlayHistory } from '../entity/play_history';
-import { MemoryByteStore, createSqlJsDriver, type ByteStore } from '../../platform/sqlite_sqljs';
+import { createPortSqliteDriver, serveSqlite } from '../../platform/sqlite_port';
+import { MemoryByteStore, createSqlJsDriver, openSqlJsEngine, type ByteStore } from '../../platform/sqlite_sqljs';
 
 let loading: Promise<SqlJsStatic> | undefined;
 
@@ -16,6 +17,26 @@ export function loadNodeSqlJs(): Promise<SqlJsStatic> {
 
 export function createTestSqliteDriver(store: ByteStore = new MemoryByteStore()): SqliteDriver {
   return createSqlJsDriver(loadNodeSqlJs, store);
+}
+
+const openChannels: MessageChannel[] = [];
+
+/**
+ * The browser's arrangement without a real worker: sql.js served on one end of a MessageChannel,
+ * the app's driver on the other. `closeTestPorts` closes every channel made so far.
+ */
+export function createPortTestSqliteDriver(store: ByteStore = new MemoryByteStore()): SqliteDriver {
+  const channel = new MessageChannel();
+  openChannels.push(channel);
+  serveSqlite(channel.port2, (name) => openSqlJsEngine(loadNodeSqlJs, store, name));
+  return createPortSqliteDriver(channel.port1);
+}
+
+export function closeTestPorts(): void {
+  for (const { port1, port2 } of openChannels.splice(0)) {
+    port1.close();
+    port2.close();
+  }
 }
 
 /** A driver that remembers the connections it opened and which of them were closed. */
