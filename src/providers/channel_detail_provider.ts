@@ -6,6 +6,7 @@ import type { Channel } from '../models/channel';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { Logger } from '../utils/logger';
 import { createNotifierContext } from '../utils/provider';
+import { ChannelDetailPrefetch } from './channel_detail_prefetch';
 
 export class ChannelDetailProvider extends ChangeNotifier {
   private _channel: Channel | null = null;
@@ -27,14 +28,17 @@ export class ChannelDetailProvider extends ChangeNotifier {
     return this._errorMessage;
   }
 
-  /** Loads the channel; a load overtaken by a newer one is dropped. Never passes an error on. */
+  /**
+   * Loads the channel; a load overtaken by a newer one is dropped. Never passes an error on. A reply
+   * asked for by the press that opened the page (`ChannelDetailPrefetch`) stands in for the request.
+   */
   async loadChannelDetail(channelId: number): Promise<void> {
     const generation = ++this._loadGeneration;
     this._isLoading = true;
     this._errorMessage = null;
     this.notifyListeners();
     try {
-      const channel = await ChannelApi.instance.getChannelDetail(channelId);
+      const channel = await (ChannelDetailPrefetch.take(channelId) ?? ChannelApi.instance.getChannelDetail(channelId));
       if (generation !== this._loadGeneration) return;
       if (channel === null) {
         this._errorMessage = '加载失败，请稍后重试';

@@ -9,6 +9,7 @@ import type { AppBanner, QuickEnter } from '../models/discover';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { Logger } from '../utils/logger';
 import { createNotifierContext } from '../utils/provider';
+import { ChannelDetailPrefetch } from './channel_detail_prefetch';
 
 export class DiscoverProvider extends ChangeNotifier {
   private _banners: AppBanner[] = [];
@@ -46,6 +47,8 @@ export class DiscoverProvider extends ChangeNotifier {
    */
   async loadDiscoverData(): Promise<void> {
     const generation = ++this._loadGeneration;
+    // Channel replies asked for before this load may be older than the catalogue it brings.
+    ChannelDetailPrefetch.clear();
     this._isLoading = true;
     this._errorMessage = null;
     this.notifyListeners();

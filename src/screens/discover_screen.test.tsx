@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { initMemorySettings } from '../api/testing/api_test_env';
 import { ChannelApi } from '../api/channel_api';
 import { DiscoverApi } from '../api/discover_api';
@@ -205,6 +205,26 @@ describe('DiscoverScreen', () => {
       expect.stringContaining('坐出租车'),
       expect.stringContaining('坐地铁'),
     ]);
+  });
+
+  it("asks for the channel's reply when a press on the button begins; the page opened by the tap shows it", async () => {
+    stubFrontPage(frontPage);
+    const detail = vi
+      .spyOn(ChannelApi.instance, 'getChannelDetail')
+      .mockResolvedValue(channel({ id: 12, title: '出行交通', sceneList: [sceneMap({ title: '坐出租车' })] }));
+    await mount();
+    const button = within(section('出行交通')).getByRole('button', { name: '查看全部' });
+
+    await act(async () => {
+      fireEvent.pointerDown(button);
+    });
+    expect(detail.mock.calls).toEqual([[12]]);
+    expect(screen.queryByRole('list', { name: '场景' })).toBeNull();
+
+    await tap(button);
+
+    await waitFor(() => expect(screen.getByRole('list', { name: '场景' }).textContent).toContain('坐出租车'));
+    expect(detail.mock.calls).toEqual([[12]]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { PullToRefresh } from 'antd-mobile';
 import type { Channel } from '../models/channel';
 import type { Course } from '../models/course';
 import type { AppBanner, QuickEnter } from '../models/discover';
+import { ChannelDetailPrefetch } from '../providers/channel_detail_prefetch';
 import { DiscoverProviderContext, type DiscoverProvider } from '../providers/discover_provider';
 import { AppTheme } from '../theme/app_theme';
 import { Logger } from '../utils/logger';
@@ -32,8 +33,9 @@ const loadSceneDetailPage = () => import('./scene_detail_screen').then((m) => (s
 NavigationUtils.registerPage('ChannelDetailScreen', () => channelPageBuilder ?? loadChannelDetailPage());
 NavigationUtils.registerPage('SceneDetailScreen', () => scenePageBuilder ?? loadSceneDetailPage());
 
-/** Pushes the channel page with a new view model of its own. */
+/** Pushes the channel page with a new view model of its own; its reply is asked for first. */
 function openChannelDetail(navigator: NavigatorApi, channelId: number): void {
+  ChannelDetailPrefetch.prefetch(channelId);
   if (channelPageBuilder) {
     void navigator.push(channelPageBuilder({ channelId }));
     return;
@@ -93,6 +95,8 @@ function DiscoverContent({
   const onJump = (item: AppBanner | QuickEnter) =>
     NavigationUtils.handleJump(navigator, item.jumpType, item.jumpValue, item.title);
   const onOpenChannel = (channel: Channel) => openChannelDetail(navigator, channel.id);
+  // The page's reply is on its way while the finger is still down.
+  const onPressChannel = (channel: Channel) => ChannelDetailPrefetch.prefetch(channel.id);
   const onCourseTap = (course: Course) => {
     Logger.info(`点击课程: ${course.title}, category: ${course.category}, isFree: ${course.free}`);
     const courseList = provider.getCourseListByCategory(course.category, provider.channels);
@@ -113,7 +117,13 @@ function DiscoverContent({
           )}
           {provider.quickEnters.length > 0 && <QuickEnterRow entries={provider.quickEnters} onTap={onJump} />}
           {provider.channels.map((channel, index) => (
-            <ChannelSection key={index} channel={channel} onOpenChannel={onOpenChannel} onCourseTap={onCourseTap} />
+            <ChannelSection
+              key={index}
+              channel={channel}
+              onOpenChannel={onOpenChannel}
+              onPressChannel={onPressChannel}
+              onCourseTap={onCourseTap}
+            />
           ))}
           <div className="discover-end-space" />
         </div>

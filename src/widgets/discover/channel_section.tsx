@@ -22,11 +22,13 @@ export interface ChannelSectionProps {
   channel: Channel;
   /** The button at the right of the header. */
   onOpenChannel: (channel: Channel) => void;
+  /** A press on that button begins (before it ends as a tap, or not). */
+  onPressChannel?: (channel: Channel) => void;
   onCourseTap: (course: Course) => void;
 }
 
 /** A channel's header and its courses, as list cards or as a horizontal row by its template. */
-export function ChannelSection({ channel, onOpenChannel, onCourseTap }: ChannelSectionProps) {
+export function ChannelSection({ channel, onOpenChannel, onPressChannel, onCourseTap }: ChannelSectionProps) {
   return (
     <section className="channel-section" aria-label={channel.title}>
       <div className="channel-header">
@@ -34,7 +36,12 @@ export function ChannelSection({ channel, onOpenChannel, onCourseTap }: ChannelS
           <h2 className="channel-title">{channel.title}</h2>
           {channel.description !== '' && <p className="channel-description">{channel.description}</p>}
         </div>
-        <button type="button" className="channel-more" onClick={() => onOpenChannel(channel)}>
+        <button
+          type="button"
+          className="channel-more"
+          onPointerDown={onPressChannel && (() => onPressChannel(channel))}
+          onClick={() => onOpenChannel(channel)}
+        >
           <span>{channel.subTitle}</span>
           <ChevronRightIcon size={18} />
         </button>
