@@ -94,8 +94,12 @@ async function main(): Promise<void> {
   console.log(`  median: ${(shown / 1000).toFixed(2)} s   (target ${TARGET_SECONDS.toFixed(1)} s)`);
 
   const last = figures[figures.length - 1]!;
-  const parallel = figures.filter((load) => load.entry && load.wasm && load.wasm.start < load.entry.end).length;
-  console.log(`\nWasm request started before the entry JS finished downloading: ${parallel}/${figures.length} loads`);
+  // The worker fetches the wasm while the page runs its own code: what matters is that the
+  // download is over well before the main tab is shown.
+  const ahead = figures.filter((load) => load.wasm).map((load) => load.shownMs - load.wasm!.end);
+  if (ahead.length > 0) {
+    console.log(`\nWasm downloaded before the main tab was shown by: median ${median(ahead).toFixed(0)} ms (${ahead.filter((ms) => ms > 0).length}/${figures.length} loads)`);
+  }
   console.log(`Wasm served as: ${last.wasmContentType ?? '(not fetched)'}, fetched ${last.wasmRequests}× per load`);
 
   // After the start: opening a channel, and scrolling a long course list.
