@@ -6,26 +6,13 @@ import {
   inspectDatabaseFile,
   samplePlayHistory,
   selectAll,
+  testChannel,
 } from '../database/testing/sqlite_test_driver';
 import type { SqliteEngine } from './sqlite_driver';
 import { createPortSqliteDriver, serveSqlite, type SqliteAnswer } from './sqlite_port';
 import { MemoryByteStore } from './sqlite_sqljs';
 
-const channels: MessageChannel[] = [];
-
-afterEach(() => {
-  closeTestPorts();
-  for (const { port1, port2 } of channels.splice(0)) {
-    port1.close();
-    port2.close();
-  }
-});
-
-function channel(): MessageChannel {
-  const made = new MessageChannel();
-  channels.push(made);
-  return made;
-}
+afterEach(() => closeTestPorts());
 
 function openAppDatabase(store: MemoryByteStore): Promise<AppDatabase> {
   return AppDatabaseFactory.databaseBuilder(DATABASE_NAME, createPortTestSqliteDriver(store))
@@ -104,7 +91,7 @@ describe('SQLite across a message port', () => {
       rollback: async () => undefined,
       close: async () => undefined,
     };
-    const { port1, port2 } = channel();
+    const { port1, port2 } = testChannel();
     serveSqlite(port2, async () => engine);
     const answers: SqliteAnswer[] = [];
     const answered = (count: number) =>
@@ -136,7 +123,7 @@ describe('SQLite across a message port', () => {
   });
 
   it('passes a failed open on with its message, and a later open may succeed', async () => {
-    const { port1, port2 } = channel();
+    const { port1, port2 } = testChannel();
     let attempts = 0;
     serveSqlite(port2, async () => {
       attempts += 1;
@@ -156,7 +143,7 @@ describe('SQLite across a message port', () => {
 
   it('fails the calls still waiting and every later one once the engine is gone', async () => {
     // Nobody serves the other end, as when the worker's script could not be loaded.
-    const { port1 } = channel();
+    const { port1 } = testChannel();
     const driver = createPortSqliteDriver(port1);
     const waiting = driver.open('app.db');
     driver.fail(new Error('SQLite 工作线程出错: 无法加载'));

@@ -21,13 +21,19 @@ export function createTestSqliteDriver(store: ByteStore = new MemoryByteStore())
 
 const openChannels: MessageChannel[] = [];
 
+/** A MessageChannel that `closeTestPorts` closes. */
+export function testChannel(): MessageChannel {
+  const channel = new MessageChannel();
+  openChannels.push(channel);
+  return channel;
+}
+
 /**
  * The browser's arrangement without a real worker: sql.js served on one end of a MessageChannel,
  * the app's driver on the other. `closeTestPorts` closes every channel made so far.
  */
 export function createPortTestSqliteDriver(store: ByteStore = new MemoryByteStore()): SqliteDriver {
-  const channel = new MessageChannel();
-  openChannels.push(channel);
+  const channel = testChannel();
   serveSqlite(channel.port2, (name) => openSqlJsEngine(loadNodeSqlJs, store, name));
   return createPortSqliteDriver(channel.port1);
 }
