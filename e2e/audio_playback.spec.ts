@@ -42,7 +42,9 @@ async function numberIn(page: Page, id: string): Promise<number> {
   return Number(await field(page, id).textContent());
 }
 
-test('a file from the back-end plays, pauses into the history, and comes back after a reload without playing', async ({ page }) => {
+test('a file from the back-end plays, pauses into the history, and comes back after a reload without playing', async ({
+  page,
+}) => {
   await countPlays(page);
   await open(page, `?audio=${TONE_FILE}`);
   await expect(field(page, 'course-status')).toHaveText('ready');

@@ -13,7 +13,9 @@ test.describe.configure({ mode: 'default' });
 const discoverChannels = seed.discoverChannelIds.map((id) => seed.channels.find((channel) => channel.id === id)!);
 const scenesOf = (channelId: number) => seed.scenes.filter((scene) => scene.channelId === channelId);
 const coursesOf = (sceneId: number) =>
-  seed.scenes.find((scene) => scene.id === sceneId)!.courseIds.map((id) => seed.courses.find((course) => course.id === id)!);
+  seed.scenes
+    .find((scene) => scene.id === sceneId)!
+    .courseIds.map((id) => seed.courses.find((course) => course.id === id)!);
 
 /** Opens the app with the consent already given; `clock` installs Playwright's clock first. */
 async function openDiscovery(page: Page, { clock = false } = {}): Promise<void> {
@@ -65,8 +67,12 @@ test.describe('the discovery tab', () => {
     const tab = topPage(page);
     await expect(tab.getByRole('heading', { name: '发现' })).toBeVisible();
     await expect(page.locator('.banner-dot')).toHaveCount(seed.banners.length);
-    await expect(page.locator('.quick-enter-title')).toHaveText(seed.quickEnters.slice(0, 4).map((entry) => entry.title));
-    await expect(page.locator('.channel-section .channel-title')).toHaveText(discoverChannels.map((channel) => channel.title));
+    await expect(page.locator('.quick-enter-title')).toHaveText(
+      seed.quickEnters.slice(0, 4).map((entry) => entry.title),
+    );
+    await expect(page.locator('.channel-section .channel-title')).toHaveText(
+      discoverChannels.map((channel) => channel.title),
+    );
 
     // The banner section: 0.9 × 9 / 16 of the width, a tenth of it left for the neighbours.
     const section = (await page.locator('.banner-section').boundingBox())!;
@@ -75,7 +81,9 @@ test.describe('the discovery tab', () => {
 
     // "list" channels show list cards, the others a horizontal row.
     for (const channel of discoverChannels) {
-      const cards = channelSection(page, channel.title).locator(channel.template_id === 3 ? '.list-course-card' : '.horizontal-course-card');
+      const cards = channelSection(page, channel.title).locator(
+        channel.template_id === 3 ? '.list-course-card' : '.horizontal-course-card',
+      );
       await expect(cards.first()).toBeVisible();
     }
     await screenshot(page, 'discover-top');

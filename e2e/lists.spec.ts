@@ -109,7 +109,9 @@ test.describe('the course list of "新课推荐"', () => {
 });
 
 test.describe('level browsing', () => {
-  test('lists the scenes of a level tab, keeps a visited tab, and opens a course list of the level', async ({ page }) => {
+  test('lists the scenes of a level tab, keeps a visited tab, and opens a course list of the level', async ({
+    page,
+  }) => {
     const posts = recordPosts(page, 'scene/getSceneListByLevel');
     const levelCourses = recordPosts(page, 'course/channel/getCourseListByLevel');
     await openDiscovery(page);
@@ -151,18 +153,24 @@ test.describe('level browsing', () => {
     // A scene opens the courses of the tab's level within the scene's channel.
     await levels.getByRole('tab', { name: 'A1课程' }).click();
     const scene = seed.scenes.find((item) => item.level === 'A1')!;
-    await a1List.getByRole('button', { name: new RegExp(scene.title) }).first().click();
+    await a1List
+      .getByRole('button', { name: new RegExp(scene.title) })
+      .first()
+      .click();
     const courses = topPage(page);
     await expect(courses.getByRole('heading', { name: scene.title })).toBeVisible();
     await expect.poll(() => levelCourses.length).toBe(1);
-    expect([levelCourses[0]!.get('level'), levelCourses[0]!.get('channel_id')]).toEqual(['A1', String(scene.channelId)]);
+    expect([levelCourses[0]!.get('level'), levelCourses[0]!.get('channel_id')]).toEqual([
+      'A1',
+      String(scene.channelId),
+    ]);
     await expect(courses.getByRole('listitem').first()).toBeVisible();
     await screenshot(page, 'level-course-list');
   });
 });
 
 test.describe('the theme page', () => {
-  test('shows the first theme\'s scenes and, after a switch, the other theme\'s', async ({ page }) => {
+  test("shows the first theme's scenes and, after a switch, the other theme's", async ({ page }) => {
     const posts = recordPosts(page, 'theme/scene/getThemeSceneList');
     await openDiscovery(page);
     await page.locator('.quick-enter-item', { hasText: '主题课程' }).click();

@@ -136,10 +136,12 @@ test('notices queue at the bottom and outlive the page that asked', async ({ pag
   await expect(status).toHaveText('已退出登录');
   // Measured once its slide-in has ended.
   const bar = status.locator('.snack-bar');
-  await expect.poll(async () => {
-    const box = (await bar.boundingBox())!;
-    return [Math.round(box.y + box.height), Math.round(box.width)];
-  }).toEqual([844, 390]);
+  await expect
+    .poll(async () => {
+      const box = (await bar.boundingBox())!;
+      return [Math.round(box.y + box.height), Math.round(box.width)];
+    })
+    .toEqual([844, 390]);
 
   // A second notice waits for the first one's 4 s.
   await page.getByRole('button', { name: '浮动提示条' }).click();

@@ -134,7 +134,9 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-test('after a course was played, the reloaded app shows it in the mini player at once; play resumes it', async ({ page }) => {
+test('after a course was played, the reloaded app shows it in the mini player at once; play resumes it', async ({
+  page,
+}) => {
   await openHarness(page, 'course');
   const [first] = await seedTitles(page);
   await screenshot(page, 'harness-course-page');

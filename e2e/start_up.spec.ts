@@ -76,7 +76,9 @@ test.describe('first start and the privacy gate', () => {
       const navTitle = page.locator('.policy-nav-bar .adm-nav-bar-title');
 
       // The page's own back control.
-      await popup(page).getByRole('link', { name: `《${title}》`, exact: true }).click();
+      await popup(page)
+        .getByRole('link', { name: `《${title}》`, exact: true })
+        .click();
       await expect(navTitle).toHaveText(title);
       await expect(page.getByText('一、个人信息收集与使用')).toBeVisible();
       // The policy page covers the popup.
@@ -96,7 +98,9 @@ test.describe('first start and the privacy gate', () => {
       await expect(popup(page)).toBeVisible();
 
       // The browser's back.
-      await popup(page).getByRole('link', { name: `《${title}》`, exact: true }).click();
+      await popup(page)
+        .getByRole('link', { name: `《${title}》`, exact: true })
+        .click();
       await expect(navTitle).toHaveText(title);
       await page.goBack();
       await expect(navTitle).toHaveCount(0);

@@ -98,7 +98,9 @@ async function main(): Promise<void> {
   // download is over well before the main tab is shown.
   const ahead = figures.filter((load) => load.wasm).map((load) => load.shownMs - load.wasm!.end);
   if (ahead.length > 0) {
-    console.log(`\nWasm downloaded before the main tab was shown by: median ${median(ahead).toFixed(0)} ms (${ahead.filter((ms) => ms > 0).length}/${figures.length} loads)`);
+    console.log(
+      `\nWasm downloaded before the main tab was shown by: median ${median(ahead).toFixed(0)} ms (${ahead.filter((ms) => ms > 0).length}/${figures.length} loads)`,
+    );
   }
   console.log(`Wasm served as: ${last.wasmContentType ?? '(not fetched)'}, fetched ${last.wasmRequests}× per load`);
 

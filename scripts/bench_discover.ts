@@ -45,13 +45,19 @@ async function oneRun(page: Page, title: string): Promise<number> {
   await page.evaluate(ARM);
   const section = page.locator('.channel-section', { has: page.getByRole('heading', { name: title, exact: true }) });
   await section.locator('.channel-more').click();
-  await page.waitForFunction(() => (window as unknown as { __channelOpen: { shown: number | null } }).__channelOpen.shown !== null, null, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __channelOpen: { shown: number | null } }).__channelOpen.shown !== null,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
   const { tap, shown } = (await page.evaluate('window.__channelOpen')) as { tap: number; shown: number };
   // Back to the tab for the next run.
   await page.goBack();
-  await page.waitForFunction(() => document.querySelectorAll('[data-nav-page]').length === 1, null, { timeout: 30_000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-nav-page]').length === 1, null, {
+    timeout: 30_000,
+  });
   return shown - tap;
 }
 
@@ -83,12 +89,17 @@ export async function benchChannelOpen(browser: Browser, url: string): Promise<C
     const times = runs.map((run) => run.ms);
     const figures: ChannelOpenFigures = { runs, median: median(times), worst: Math.max(...times) };
     console.log(`\nChannel header tap → scene timeline shown, at ${CPU_THROTTLING}× CPU throttling (390×844):`);
-    runs.forEach((run, index) => console.log(`  #${String(index + 1).padEnd(3)} ${run.ms.toFixed(0).padStart(5)} ms   ${run.channel}`));
-    console.log(`  median: ${figures.median.toFixed(0)} ms, worst ${figures.worst.toFixed(0)} ms   (target < ${TARGET_MS} ms)`);
+    runs.forEach((run, index) =>
+      console.log(`  #${String(index + 1).padEnd(3)} ${run.ms.toFixed(0).padStart(5)} ms   ${run.channel}`),
+    );
+    console.log(
+      `  median: ${figures.median.toFixed(0)} ms, worst ${figures.worst.toFixed(0)} ms   (target < ${TARGET_MS} ms)`,
+    );
     return figures;
   } finally {
     await context.close();
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await withBenchBrowser(benchChannelOpen);
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
+  await withBenchBrowser(benchChannelOpen);

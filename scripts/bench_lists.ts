@@ -107,7 +107,9 @@ export async function benchCourseListScroll(browser: Browser, url: string): Prom
     for (let i = 0; i < 20 && (await rows.count()) < COURSES; i++) {
       const count = await rows.count();
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
-      await page.waitForFunction((n) => document.querySelectorAll('.course-list-row').length > n, count, { timeout: 10_000 });
+      await page.waitForFunction((n) => document.querySelectorAll('.course-list-row').length > n, count, {
+        timeout: 10_000,
+      });
     }
     await page.getByText('没有更多了').waitFor();
     // Let the covers arrive, so that the runs scroll the list as a learner sees it.
@@ -131,7 +133,9 @@ export async function benchCourseListScroll(browser: Browser, url: string): Prom
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const figures: ListScrollFigures = { runs, median: median(runs), worstFrameMs, longFrames, frames };
-    console.log(`\nCourse list of ${COURSES} courses, touch scroll top to bottom at ${CPU_THROTTLING}× CPU throttling (390×844):`);
+    console.log(
+      `\nCourse list of ${COURSES} courses, touch scroll top to bottom at ${CPU_THROTTLING}× CPU throttling (390×844):`,
+    );
     runs.forEach((fps, index) => console.log(`  #${index + 1}  ${fps.toFixed(1).padStart(5)} fps`));
     console.log(
       `  median: ${figures.median.toFixed(1)} fps   (target ≥ ${TARGET_FPS} fps)   ` +
@@ -143,4 +147,5 @@ export async function benchCourseListScroll(browser: Browser, url: string): Prom
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await withBenchBrowser(benchCourseListScroll);
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
+  await withBenchBrowser(benchCourseListScroll);

@@ -7,7 +7,10 @@ import { ensureEnv } from './ensure_env';
 let root: string;
 const envFile = () => path.join(root, '.env.local');
 const read = () => readFileSync(envFile(), 'utf8');
-const secretLines = () => read().split('\n').filter((l) => l.startsWith('VITE_SIGNING_SECRET='));
+const secretLines = () =>
+  read()
+    .split('\n')
+    .filter((l) => l.startsWith('VITE_SIGNING_SECRET='));
 
 beforeEach(() => {
   root = mkdtempSync(path.join(tmpdir(), 'ensure-env-'));

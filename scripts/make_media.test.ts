@@ -22,10 +22,25 @@ function smallPlan(): MediaRegistry {
     { text: '早上好', voice: 'zh', pause: 0.5 },
     { text: 'Could I have a window seat, please?', voice: 'en2', mark: 'question' },
   ]);
-  plan.image('/media/images/cover.png', { style: 'cover', width: 120, height: 90, palette: ['#2f80ed', '#56ccf2'], icon: 'plane', label: 'TAXI', caption: 'A1' });
+  plan.image('/media/images/cover.png', {
+    style: 'cover',
+    width: 120,
+    height: 90,
+    palette: ['#2f80ed', '#56ccf2'],
+    icon: 'plane',
+    label: 'TAXI',
+    caption: 'A1',
+  });
   plan.qr('/media/images/group.jpg', { payload: 'group', size: 99 });
   plan.page('/media/pages/tips.html', { title: 'Tips <1>', sections: [{ heading: 'A & B', text: '"quoted"' }] });
-  plan.video('/media/video/clip.webm', { width: 64, height: 36, seconds: 1, palette: ['#ff7e5f', '#feb47b'], label: 'HI', narration: [{ text: 'Hi' }] });
+  plan.video('/media/video/clip.webm', {
+    width: 64,
+    height: 36,
+    seconds: 1,
+    palette: ['#ff7e5f', '#feb47b'],
+    label: 'HI',
+    narration: [{ text: 'Hi' }],
+  });
   return plan;
 }
 

@@ -15,7 +15,15 @@ import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mediaPlan } from '../server/seed/index';
-import { MEDIA_DIR, MEDIA_INDEX_FILE, type MediaIndex, type MediaRegistry, type MediaIndexEntry, type MediaSpec, type PageSpec } from '../server/seed/media';
+import {
+  MEDIA_DIR,
+  MEDIA_INDEX_FILE,
+  type MediaIndex,
+  type MediaRegistry,
+  type MediaIndexEntry,
+  type MediaSpec,
+  type PageSpec,
+} from '../server/seed/media';
 import {
   concat,
   createLimiter,
@@ -51,13 +59,19 @@ function parseArgs(argv: readonly string[]): Options {
 }
 
 /** Runs a program with `input` on its standard input; fails with its error output. */
-function runWithInput(program: string, args: readonly string[], input: Buffer | ((stdin: NodeJS.WritableStream) => Promise<void>)): Promise<void> {
+function runWithInput(
+  program: string,
+  args: readonly string[],
+  input: Buffer | ((stdin: NodeJS.WritableStream) => Promise<void>),
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(program, args, { stdio: ['pipe', 'ignore', 'pipe'] });
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`${program} failed (${code}): ${errors.trim()}`))));
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${program} failed (${code}): ${errors.trim()}`)),
+    );
     child.stdin.on('error', () => undefined);
     if (typeof input === 'function') {
       input(child.stdin).then(() => child.stdin.end(), reject);
@@ -86,8 +100,33 @@ function pcmBytes(samples: Int16Array): Buffer {
 async function encodeMp3(samples: Int16Array, file: string): Promise<void> {
   await runWithInput(
     'ffmpeg',
-    [...QUIET, '-f', 's16le', '-ar', String(RATE), '-ac', '1', '-i', 'pipe:0', ...EXACT, '-ac', '1', '-ar', '16000',
-      '-c:a', 'libmp3lame', '-b:a', '16k', '-flags:a', '+bitexact', '-id3v2_version', '0', '-write_id3v1', '0', file],
+    [
+      ...QUIET,
+      '-f',
+      's16le',
+      '-ar',
+      String(RATE),
+      '-ac',
+      '1',
+      '-i',
+      'pipe:0',
+      ...EXACT,
+      '-ac',
+      '1',
+      '-ar',
+      '16000',
+      '-c:a',
+      'libmp3lame',
+      '-b:a',
+      '16k',
+      '-flags:a',
+      '+bitexact',
+      '-id3v2_version',
+      '0',
+      '-write_id3v1',
+      '0',
+      file,
+    ],
     pcmBytes(samples),
   );
 }
@@ -128,7 +167,11 @@ async function writeOut(maker: Maker, rel: string, bytes: Buffer | string): Prom
   await writeFile(file, bytes);
 }
 
-async function entryFor(maker: Maker, rel: string, extra: Omit<MediaIndexEntry, 'file' | 'bytes'> = {}): Promise<MediaIndexEntry> {
+async function entryFor(
+  maker: Maker,
+  rel: string,
+  extra: Omit<MediaIndexEntry, 'file' | 'bytes'> = {},
+): Promise<MediaIndexEntry> {
   const { size } = await stat(path.join(maker.out, rel));
   return { file: rel, bytes: size, ...extra };
 }
@@ -159,7 +202,23 @@ async function makeOne(maker: Maker, at: string, spec: MediaSpec): Promise<Media
       if (maker.ffmpeg && /\.jpe?g$/.test(rel)) {
         await mkdir(path.dirname(path.join(maker.out, rel)), { recursive: true });
         await maker.limit(() =>
-          runWithInput('ffmpeg', [...QUIET, '-f', 'png_pipe', '-i', 'pipe:0', ...EXACT, '-q:v', '3', '-pix_fmt', 'yuvj420p', path.join(maker.out, rel)], png),
+          runWithInput(
+            'ffmpeg',
+            [
+              ...QUIET,
+              '-f',
+              'png_pipe',
+              '-i',
+              'pipe:0',
+              ...EXACT,
+              '-q:v',
+              '3',
+              '-pix_fmt',
+              'yuvj420p',
+              path.join(maker.out, rel),
+            ],
+            png,
+          ),
         );
         return entryFor(maker, rel);
       }
@@ -172,7 +231,10 @@ async function makeOne(maker: Maker, at: string, spec: MediaSpec): Promise<Media
       const narration = await renderTrack(maker.engine, spec.narration);
       const frames = Math.round(spec.seconds * 15);
       const total = Math.round(spec.seconds * RATE);
-      const sound = concat([narration.samples.slice(0, total), silence(Math.max(0, total - narration.samples.length) / RATE)]);
+      const sound = concat([
+        narration.samples.slice(0, total),
+        silence(Math.max(0, total - narration.samples.length) / RATE),
+      ]);
       const temp = await mkdtemp(path.join(tmpdir(), 'make-media-'));
       try {
         const soundFile = path.join(temp, 'narration.raw');
@@ -181,10 +243,50 @@ async function makeOne(maker: Maker, at: string, spec: MediaSpec): Promise<Media
         await maker.limit(() =>
           runWithInput(
             'ffmpeg',
-            [...QUIET, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${spec.width}x${spec.height}`, '-r', '15', '-i', 'pipe:0',
-              '-f', 's16le', '-ar', String(RATE), '-ac', '1', '-i', soundFile, ...EXACT,
-              '-c:v', 'libvpx-vp9', '-b:v', '0', '-crf', '42', '-deadline', 'good', '-cpu-used', '4', '-threads', '1', '-pix_fmt', 'yuv420p',
-              '-c:a', 'libopus', '-b:a', '24k', '-ac', '1', '-shortest', path.join(maker.out, rel)],
+            [
+              ...QUIET,
+              '-f',
+              'rawvideo',
+              '-pix_fmt',
+              'rgb24',
+              '-s',
+              `${spec.width}x${spec.height}`,
+              '-r',
+              '15',
+              '-i',
+              'pipe:0',
+              '-f',
+              's16le',
+              '-ar',
+              String(RATE),
+              '-ac',
+              '1',
+              '-i',
+              soundFile,
+              ...EXACT,
+              '-c:v',
+              'libvpx-vp9',
+              '-b:v',
+              '0',
+              '-crf',
+              '42',
+              '-deadline',
+              'good',
+              '-cpu-used',
+              '4',
+              '-threads',
+              '1',
+              '-pix_fmt',
+              'yuv420p',
+              '-c:a',
+              'libopus',
+              '-b:a',
+              '24k',
+              '-ac',
+              '1',
+              '-shortest',
+              path.join(maker.out, rel),
+            ],
             async (stdin) => {
               for (let i = 0; i < frames; i++) {
                 const frame: Picture = renderVideoFrame(spec, i / 15);
@@ -227,7 +329,8 @@ async function removeEmptyDirs(dir: string): Promise<void> {
 export async function makeMedia(options: Options, plan: MediaRegistry = mediaPlan()): Promise<MediaIndex> {
   const ffmpeg = options.ffmpeg && (await hasFfmpeg());
   const limit = createLimiter(Math.max(2, availableParallelism()));
-  const engine: SpeechEngine = !options.tones && (await EspeakEngine.available()) ? new EspeakEngine(limit) : new ToneEngine();
+  const engine: SpeechEngine =
+    !options.tones && (await EspeakEngine.available()) ? new EspeakEngine(limit) : new ToneEngine();
   const maker: Maker = { engine, ffmpeg, out: options.out, limit };
   await mkdir(options.out, { recursive: true });
 
@@ -244,7 +347,10 @@ export async function makeMedia(options: Options, plan: MediaRegistry = mediaPla
   );
 
   const sorted = Object.fromEntries(Object.entries(files).sort(([a], [b]) => (a < b ? -1 : 1)));
-  const index: MediaIndex = { made: `${engine.name}; ${ffmpeg ? 'mp3, webm and jpeg by ffmpeg' : 'wav and png, no video'}`, files: sorted };
+  const index: MediaIndex = {
+    made: `${engine.name}; ${ffmpeg ? 'mp3, webm and jpeg by ffmpeg' : 'wav and png, no video'}`,
+    files: sorted,
+  };
   await writeFile(path.join(options.out, MEDIA_INDEX_FILE), JSON.stringify(index, null, 1) + '\n');
 
   const kept = new Set(Object.values(files).map((entry) => entry.file));
@@ -256,7 +362,8 @@ export async function makeMedia(options: Options, plan: MediaRegistry = mediaPla
   return index;
 }
 
-const invokedDirectly = process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+const invokedDirectly =
+  process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 
 if (invokedDirectly) {
   const started = Date.now();
@@ -271,8 +378,12 @@ if (invokedDirectly) {
   }
   let total = 0;
   for (const [folder, sum] of [...byFolder].sort()) {
-    console.log(`${folder.padEnd(28)} ${String(sum.count).padStart(4)} files ${(sum.bytes / 1024).toFixed(0).padStart(7)} KB`);
+    console.log(
+      `${folder.padEnd(28)} ${String(sum.count).padStart(4)} files ${(sum.bytes / 1024).toFixed(0).padStart(7)} KB`,
+    );
     total += sum.bytes;
   }
-  console.log(`${index.made}: ${Object.keys(index.files).length} files, ${(total / 1024 / 1024).toFixed(2)} MB in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `${index.made}: ${Object.keys(index.files).length} files, ${(total / 1024 / 1024).toFixed(2)} MB in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
 }

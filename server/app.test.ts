@@ -43,7 +43,9 @@ function raw(
 function signedQuery(overrides: Record<string, string | null> = {}, secret = SECRET): string {
   const version = overrides.version ?? '1.0.0';
   const nonce = overrides.sign_key ?? 'AbcdefghijklmnopqrstuvwxyzABCD';
-  const sign = createHash('sha256').update(version + APP_ID + secret + nonce).digest('hex');
+  const sign = createHash('sha256')
+    .update(version + APP_ID + secret + nonce)
+    .digest('hex');
   const params: [string, string | null][] = [
     ['version', version],
     ['bid', APP_ID],
@@ -308,11 +310,14 @@ describe('static files of the build', () => {
     expect(response.headers['content-range']).toBe('bytes */1000');
   });
 
-  it.each(['bytes=abc', 'bytes=5-2', 'bytes=0-1,5-6', 'items=0-1'])('ignores Range %s and sends the whole file', async (range) => {
-    const response = await raw(server.port, { path: '/assets/clip-Zz09AbCd.mp3', headers: { Range: range } });
-    expect(response.status).toBe(200);
-    expect(response.body.equals(AUDIO)).toBe(true);
-  });
+  it.each(['bytes=abc', 'bytes=5-2', 'bytes=0-1,5-6', 'items=0-1'])(
+    'ignores Range %s and sends the whole file',
+    async (range) => {
+      const response = await raw(server.port, { path: '/assets/clip-Zz09AbCd.mp3', headers: { Range: range } });
+      expect(response.status).toBe(200);
+      expect(response.body.equals(AUDIO)).toBe(true);
+    },
+  );
 
   it('answers HEAD with the headers only', async () => {
     const response = await raw(server.port, { method: 'HEAD', path: '/assets/clip-Zz09AbCd.mp3' });

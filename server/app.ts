@@ -147,7 +147,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const faults = new FaultSwitches();
   for (const [path, fault] of options.faults ?? []) faults.set(path, fault);
   const serveStatic = createStaticHandler(options.distDir ?? DEFAULT_DIST_DIR);
-  const serveMedia = createStaticHandler(options.mediaDir ?? MEDIA_DIR, { prefix: '/media', cacheControl: MEDIA_CACHE });
+  const serveMedia = createStaticHandler(options.mediaDir ?? MEDIA_DIR, {
+    prefix: '/media',
+    cacheControl: MEDIA_CACHE,
+  });
   const waiting = new Set<{ timer: ReturnType<typeof setTimeout> }>();
   let fallbackOrigin = '';
 
@@ -229,11 +232,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     sendJson(response, faulty(envelope, fault));
   }
 
-  async function handleOAuth(name: 'sns/oauth2/access_token' | 'sns/userinfo', query: URLSearchParams, response: ServerResponse) {
+  async function handleOAuth(
+    name: 'sns/oauth2/access_token' | 'sns/userinfo',
+    query: URLSearchParams,
+    response: ServerResponse,
+  ) {
     const fault = faults.take(name);
     if (await applyFault(fault, response)) return;
     const reply = name === 'sns/userinfo' ? wechat.userInfo(query) : wechat.accessToken(query);
-    sendJson(response, fault?.kind === 'nullData' || fault?.kind === 'codeAsText' ? faulty(failure(200, 'ok'), fault) : reply);
+    sendJson(
+      response,
+      fault?.kind === 'nullData' || fault?.kind === 'codeAsText' ? faulty(failure(200, 'ok'), fault) : reply,
+    );
   }
 
   function handleControl(path: string, query: URLSearchParams, body: string, response: ServerResponse): void {
@@ -257,7 +267,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   async function handleGet(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const { pathname, query } = splitUrl(request.url ?? '/');
-    if (pathname === `${oauthPath}sns/oauth2/access_token`) return handleOAuth('sns/oauth2/access_token', query, response);
+    if (pathname === `${oauthPath}sns/oauth2/access_token`)
+      return handleOAuth('sns/oauth2/access_token', query, response);
     if (pathname === `${oauthPath}sns/userinfo`) return handleOAuth('sns/userinfo', query, response);
     if (options.testControls && pathname.startsWith(CONTROLS)) return handleControl(pathname, query, '', response);
     if (pathname === '/media' || pathname.startsWith('/media/')) return serveMedia(request, response);

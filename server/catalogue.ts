@@ -58,7 +58,14 @@ function parse<T = WireMap>(row: RecordRow): T {
 }
 
 /** Sums and pages a query: `sql` selects `record` and may be followed by LIMIT/OFFSET. */
-export function pageOf<T>(store: ServerStore, sql: string, params: unknown[], page: number, size: number, first = 1): Page<T> {
+export function pageOf<T>(
+  store: ServerStore,
+  sql: string,
+  params: unknown[],
+  page: number,
+  size: number,
+  first = 1,
+): Page<T> {
   const total = Number(store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM (${sql})`, params as BindParams)?.n ?? 0);
   const offset = Math.max(0, page - first) * size;
   const rows = store.all<RecordRow>(`${sql} LIMIT ? OFFSET ?`, [...params, size, offset] as BindParams);
@@ -78,44 +85,78 @@ export class Catalogue {
       const insert = (sql: string, params: unknown[]) => store.run(sql, params as BindParams);
       for (const c of seed.courses) {
         insert('INSERT INTO courses (id, category, level, free, create_time, record) VALUES (?, ?, ?, ?, ?, ?)', [
-          c.id, c.category, c.level, c.free, c.createTime, JSON.stringify(c),
+          c.id,
+          c.category,
+          c.level,
+          c.free,
+          c.createTime,
+          JSON.stringify(c),
         ]);
       }
       seed.channels.forEach((c, i) => {
         const onDiscover = seed.discoverChannelIds.indexOf(c.id);
         insert('INSERT INTO channels (id, position, discover_position, record) VALUES (?, ?, ?, ?)', [
-          c.id, i, onDiscover === -1 ? null : onDiscover, JSON.stringify(c),
+          c.id,
+          i,
+          onDiscover === -1 ? null : onDiscover,
+          JSON.stringify(c),
         ]);
       });
       seed.scenes.forEach((s, i) => {
         const { courseIds, level, ...wire } = s;
         insert('INSERT INTO scenes (id, channel_id, level, position, record) VALUES (?, ?, ?, ?, ?)', [
-          s.id, s.channelId, level, i, JSON.stringify(wire),
+          s.id,
+          s.channelId,
+          level,
+          i,
+          JSON.stringify(wire),
         ]);
         courseIds.forEach((courseId, position) =>
-          insert('INSERT INTO scene_courses (scene_id, course_id, position) VALUES (?, ?, ?)', [s.id, courseId, position]),
+          insert('INSERT INTO scene_courses (scene_id, course_id, position) VALUES (?, ?, ?)', [
+            s.id,
+            courseId,
+            position,
+          ]),
         );
       });
-      seed.themes.forEach((t, i) => insert('INSERT INTO themes (id, position, record) VALUES (?, ?, ?)', [t.id, i, JSON.stringify(t)]));
+      seed.themes.forEach((t, i) =>
+        insert('INSERT INTO themes (id, position, record) VALUES (?, ?, ?)', [t.id, i, JSON.stringify(t)]),
+      );
       seed.themeScenes.forEach((ts, i) => {
         const { courseIds, ...wire } = ts;
         insert('INSERT INTO theme_scenes (id, theme_id, position, record) VALUES (?, ?, ?, ?)', [
-          ts.id, ts.themeId, i, JSON.stringify({ ...wire, courseCount: courseIds.length }),
+          ts.id,
+          ts.themeId,
+          i,
+          JSON.stringify({ ...wire, courseCount: courseIds.length }),
         ]);
         courseIds.forEach((courseId, position) =>
-          insert('INSERT INTO theme_scene_courses (theme_scene_id, course_id, position) VALUES (?, ?, ?)', [ts.id, courseId, position]),
+          insert('INSERT INTO theme_scene_courses (theme_scene_id, course_id, position) VALUES (?, ?, ?)', [
+            ts.id,
+            courseId,
+            position,
+          ]),
         );
       });
-      seed.banners.forEach((b, i) => insert('INSERT INTO banners (id, position, record) VALUES (?, ?, ?)', [b.id, i, JSON.stringify(b)]));
+      seed.banners.forEach((b, i) =>
+        insert('INSERT INTO banners (id, position, record) VALUES (?, ?, ?)', [b.id, i, JSON.stringify(b)]),
+      );
       seed.quickEnters.forEach((q, i) =>
         insert('INSERT INTO quick_enters (id, position, record) VALUES (?, ?, ?)', [q.id, i, JSON.stringify(q)]),
       );
       const content = (courseId: number, kind: ContentKind, type: number, record: unknown) =>
-        insert('INSERT INTO course_content (course_id, kind, type, record) VALUES (?, ?, ?, ?)', [courseId, kind, type, JSON.stringify(record)]);
+        insert('INSERT INTO course_content (course_id, kind, type, record) VALUES (?, ?, ?, ?)', [
+          courseId,
+          kind,
+          type,
+          JSON.stringify(record),
+        ]);
       const each = <T>(map: Record<number, T>, put: (courseId: number, value: T) => void) =>
         Object.entries(map).forEach(([id, value]) => put(Number(id), value));
-      const byType = <T>(kind: ContentKind) => (courseId: number, types: Partial<Record<number, T>>) =>
-        Object.entries(types).forEach(([type, list]) => content(courseId, kind, Number(type), list));
+      const byType =
+        <T>(kind: ContentKind) =>
+        (courseId: number, types: Partial<Record<number, T>>) =>
+          Object.entries(types).forEach(([type, list]) => content(courseId, kind, Number(type), list));
       each(seed.dailySentences, (id, r) => content(id, CONTENT.dailySentence, 0, r));
       each(seed.travelWords, (id, r) => content(id, CONTENT.travelWords, 0, r));
       each(seed.necessaryWords, byType(CONTENT.necessaryWords));
@@ -134,7 +175,11 @@ export class Catalogue {
       );
       for (const band of seed.levelBands) {
         insert('INSERT INTO level_bands (id, min_score, max_score, grade, record) VALUES (?, ?, ?, ?, ?)', [
-          band.id, band.minScore, band.maxScore, band.grade, JSON.stringify(band),
+          band.id,
+          band.minScore,
+          band.maxScore,
+          band.grade,
+          JSON.stringify(band),
         ]);
       }
       insert("INSERT OR REPLACE INTO meta (key, value) VALUES ('catalogue', ?)", [version]);
@@ -183,7 +228,9 @@ export class Catalogue {
   }
 
   channelScenes(channelId: number): WireMap[] {
-    return this._store.all<RecordRow>('SELECT record FROM scenes WHERE channel_id = ? ORDER BY position', [channelId]).map((r) => parse(r));
+    return this._store
+      .all<RecordRow>('SELECT record FROM scenes WHERE channel_id = ? ORDER BY position', [channelId])
+      .map((r) => parse(r));
   }
 
   sceneCourses(sceneId: number): CourseRecord[] {
@@ -217,11 +264,10 @@ export class Catalogue {
 
   /** Study content of a course, or undefined when the course has none of that kind. */
   content<T = unknown>(courseId: number, kind: ContentKind, type = 0): T | undefined {
-    const row = this._store.get<RecordRow>('SELECT record FROM course_content WHERE course_id = ? AND kind = ? AND type = ?', [
-      courseId,
-      kind,
-      type,
-    ]);
+    const row = this._store.get<RecordRow>(
+      'SELECT record FROM course_content WHERE course_id = ? AND kind = ? AND type = ?',
+      [courseId, kind, type],
+    );
     return row && parse<T>(row);
   }
 
@@ -232,7 +278,9 @@ export class Catalogue {
   }
 
   levelBands(): LevelBandRecord[] {
-    return this._store.all<RecordRow>('SELECT record FROM level_bands ORDER BY min_score').map((r) => parse<LevelBandRecord>(r));
+    return this._store
+      .all<RecordRow>('SELECT record FROM level_bands ORDER BY min_score')
+      .map((r) => parse<LevelBandRecord>(r));
   }
 
   /** The highest score of the test: the sum of the points of all its questions. */

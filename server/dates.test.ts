@@ -28,9 +28,12 @@ describe.each(['UTC', 'Asia/Shanghai', 'America/Los_Angeles', 'Pacific/Kiritimat
 );
 
 describe('parseDate', () => {
-  it.each(['2024-02-30', '2023-02-29', '2024-13-01', '2024-6-1', '2024-06-01T00:00', '', 'today'])('refuses %s', (text) => {
-    expect(parseDate(text)).toBeNull();
-  });
+  it.each(['2024-02-30', '2023-02-29', '2024-13-01', '2024-6-1', '2024-06-01T00:00', '', 'today'])(
+    'refuses %s',
+    (text) => {
+      expect(parseDate(text)).toBeNull();
+    },
+  );
 
   it('reads a leap day and writes it back', () => {
     expect(formatDate(day('2024-02-29'))).toBe('2024-02-29');

@@ -83,7 +83,11 @@ describe('every endpoint through the app’s own clients', () => {
     expect(scene!.inLearnScene).toBe(false);
 
     const courses = CourseApi.getInstance();
-    const newPages = [await courses.getNewCourseList(1), await courses.getNewCourseList(2), await courses.getNewCourseList(3)];
+    const newPages = [
+      await courses.getNewCourseList(1),
+      await courses.getNewCourseList(2),
+      await courses.getNewCourseList(3),
+    ];
     expect(newPages.map((p) => p!.list.length)).toEqual([20, 20, 20]);
     expect(newPages[0]!.pages).toBe(Math.ceil(seed.courses.length / 20));
     const ids = newPages.flatMap((p) => p!.list.map((c) => c.id));
@@ -164,7 +168,9 @@ describe('every endpoint through the app’s own clients', () => {
     expect(await favorites.getMyFavorite(uid, 0)).toEqual([]);
 
     const book = MyWordsApi.instance;
-    expect(await book.addToMyWord({ word: 'passport', quote: '/ˈpæspɔːrt/', translation: '护照', added: true, uid })).toBe(true);
+    expect(
+      await book.addToMyWord({ word: 'passport', quote: '/ˈpæspɔːrt/', translation: '护照', added: true, uid }),
+    ).toBe(true);
     expect(await book.getIsWordFavorite('passport', uid)).toBe(true);
     expect((await book.getMyWords(uid))!.words.map((w) => w.word)).toEqual(['passport']);
     // The learner's word book marks the lesson's words.
@@ -181,7 +187,12 @@ describe('every endpoint through the app’s own clients', () => {
     expect((await signs.getSignedCourseList({ uid, page: 1 }))!.list.map((c) => c.id)).toEqual([course.id]);
 
     expect(
-      await FeedbackApi.instance.submitFeedback({ uid, type: 2, contact: '13800002222', content: '希望增加更多机场场景的课程。' }),
+      await FeedbackApi.instance.submitFeedback({
+        uid,
+        type: 2,
+        contact: '13800002222',
+        content: '希望增加更多机场场景的课程。',
+      }),
     ).toBe(true);
     expect(env.server.store.all('SELECT type, content FROM feedback WHERE uid = ?', [uid])).toEqual([
       { type: 2, content: '希望增加更多机场场景的课程。' },
@@ -190,12 +201,31 @@ describe('every endpoint through the app’s own clients', () => {
     const stats = LearnStatsApi.instance;
     expect(await stats.getLearnGoal(uid)).toMatchObject({ dailyGoalSeconds: 1800 });
     expect(await stats.setLearnGoal(uid, 2700)).toMatchObject({ dailyGoalSeconds: 2700 });
-    expect(await stats.updateLearnTime(uid, 600, 'audio_play', '2024-06-12')).toMatchObject({ todayLearnSeconds: 600, todayGoalSeconds: 2700 });
-    expect(await stats.addLearnRecord({ uid, courseId: course.id, courseType: '3', courseTitle: course.title, courseCover: course.cover, learnSeconds: 600, date: '2024-06-12' })).toBeGreaterThan(0);
-    expect(await stats.getLearnStats(uid, '2024-06-12')).toMatchObject({ todayLearnSeconds: 600, continuousLearnDays: 1 });
+    expect(await stats.updateLearnTime(uid, 600, 'audio_play', '2024-06-12')).toMatchObject({
+      todayLearnSeconds: 600,
+      todayGoalSeconds: 2700,
+    });
+    expect(
+      await stats.addLearnRecord({
+        uid,
+        courseId: course.id,
+        courseType: '3',
+        courseTitle: course.title,
+        courseCover: course.cover,
+        learnSeconds: 600,
+        date: '2024-06-12',
+      }),
+    ).toBeGreaterThan(0);
+    expect(await stats.getLearnStats(uid, '2024-06-12')).toMatchObject({
+      todayLearnSeconds: 600,
+      continuousLearnDays: 1,
+    });
     const week = await stats.getLearnCalendar(uid, '2024-06-10', '2024-06-16', 'week');
     expect(week!.calendar.map((d) => d.learnSeconds)).toEqual([0, 0, 600, 0, 0, 0, 0]);
-    expect(await LearnPlanApi.instance.updateLearnPlan(uid, 600)).toMatchObject({ todayLearnTime: 600, signedDate: 20240612 });
+    expect(await LearnPlanApi.instance.updateLearnPlan(uid, 600)).toMatchObject({
+      todayLearnTime: 600,
+      signedDate: 20240612,
+    });
 
     const plan = LearnPlanApi.instance;
     const recommended = await plan.getRecommendSceneListByLevel(uid, 'A2');
@@ -258,7 +288,9 @@ describe('refusals', () => {
 
   it('refuses writes for a uid that is no learner, and reads none of their data', async () => {
     expect(await FavoriteApi.instance.addFavorite(0, firstOf(CATEGORY.grammar).id)).toBe(false);
-    expect(await MyWordsApi.instance.addToMyWord({ word: 'gate', quote: '', translation: '', added: true, uid: 987654 })).toBe(false);
+    expect(
+      await MyWordsApi.instance.addToMyWord({ word: 'gate', quote: '', translation: '', added: true, uid: 987654 }),
+    ).toBe(false);
     expect(await LearnStatsApi.instance.updateLearnTime(987654, 30, 'audio_play', '2024-06-12')).toBeNull();
     expect(await LearnStatsApi.instance.getLearnStats(987654, '2024-06-12')).toBeNull();
     expect(await FavoriteApi.instance.getMyFavorite(987654, 0)).toEqual([]);
@@ -266,8 +298,21 @@ describe('refusals', () => {
 
   it.each([
     ['an unknown course', () => FavoriteApi.instance.addFavorite(10001, 999999)],
-    ['feedback of nine characters', () => FeedbackApi.instance.submitFeedback({ uid: 10001, type: 1, contact: 'x', content: '  一二三四五六七八九  ' })],
-    ['feedback of an unknown type', () => FeedbackApi.instance.submitFeedback({ uid: 10001, type: 4, contact: 'x', content: '这是一条足够长的反馈内容。' })],
+    [
+      'feedback of nine characters',
+      () =>
+        FeedbackApi.instance.submitFeedback({ uid: 10001, type: 1, contact: 'x', content: '  一二三四五六七八九  ' }),
+    ],
+    [
+      'feedback of an unknown type',
+      () =>
+        FeedbackApi.instance.submitFeedback({
+          uid: 10001,
+          type: 4,
+          contact: 'x',
+          content: '这是一条足够长的反馈内容。',
+        }),
+    ],
     ['a level that does not exist', () => LevelTestApi.instance.updateUserLevel(10001, 'D1')],
     ['a scene that does not exist', () => LearnPlanApi.instance.addToLearnScene(10001, 99999)],
   ])('refuses %s', async (_name, call) => {
@@ -357,20 +402,31 @@ describe('learning time on the learner’s own calendar', () => {
     const sunday = await stats.getLearnStats(uid, '2024-06-30');
     expect(sunday).toMatchObject({ todayLearnSeconds: 600, weekLearnSeconds: 1500, monthLearnSeconds: 1500 });
     // A day without listening yet keeps yesterday's streak; a gap ends it.
-    expect(await stats.getLearnStats(uid, '2024-07-02')).toMatchObject({ todayLearnSeconds: 0, continuousLearnDays: 3 });
+    expect(await stats.getLearnStats(uid, '2024-07-02')).toMatchObject({
+      todayLearnSeconds: 0,
+      continuousLearnDays: 3,
+    });
     expect(await stats.getLearnStats(uid, '2024-07-03')).toMatchObject({ continuousLearnDays: 0 });
 
     const month = await stats.getLearnCalendar(uid, '2024-06-01', '2024-06-30', 'month');
     expect(month!.calendar).toHaveLength(30);
     expect(month!.calendar.at(-1)).toMatchObject({ date: '2024-06-30', learnSeconds: 600 });
-    expect(month!.summary).toMatchObject({ totalDays: 2, totalLearnSeconds: 1500, averageLearnSeconds: 750, completedDays: 0 });
+    expect(month!.summary).toMatchObject({
+      totalDays: 2,
+      totalLearnSeconds: 1500,
+      averageLearnSeconds: 750,
+      completedDays: 0,
+    });
   });
 
   it('marks a day completed against the goal, and rates a goal of 0 as 0', async () => {
     const uid = await signIn('13700009999');
     const stats = LearnStatsApi.instance;
     await stats.setLearnGoal(uid, 600);
-    expect(await stats.updateLearnTime(uid, 660, 'audio_play', '2024-06-12')).toMatchObject({ completed: true, completionRate: 1.1 });
+    expect(await stats.updateLearnTime(uid, 660, 'audio_play', '2024-06-12')).toMatchObject({
+      completed: true,
+      completionRate: 1.1,
+    });
     await stats.setLearnGoal(uid, 0);
     expect(await stats.getLearnStats(uid, '2024-06-12')).toMatchObject({ completed: false, completionRate: 0 });
   });

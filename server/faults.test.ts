@@ -62,11 +62,14 @@ describe('fault switches', () => {
 
 function send(port: number, method: string, path: string, body?: string): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, method, path, headers: { 'Content-Type': 'application/json' } }, (res) => {
-      let text = '';
-      res.on('data', (c: Buffer) => (text += c.toString()));
-      res.on('end', () => resolve({ status: res.statusCode!, text }));
-    });
+    const req = httpRequest(
+      { host: '127.0.0.1', port, method, path, headers: { 'Content-Type': 'application/json' } },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode!, text }));
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -77,8 +80,21 @@ describe('test controls', () => {
   let controlled: RunningServer;
 
   beforeAll(async () => {
-    plain = await startServer({ port: 0, dataDir: null, distDir: '/nonexistent', signingSecret: TEST_SECRET, onSms: () => {} });
-    controlled = await startServer({ port: 0, dataDir: null, distDir: '/nonexistent', signingSecret: TEST_SECRET, testControls: true, onSms: () => {} });
+    plain = await startServer({
+      port: 0,
+      dataDir: null,
+      distDir: '/nonexistent',
+      signingSecret: TEST_SECRET,
+      onSms: () => {},
+    });
+    controlled = await startServer({
+      port: 0,
+      dataDir: null,
+      distDir: '/nonexistent',
+      signingSecret: TEST_SECRET,
+      testControls: true,
+      onSms: () => {},
+    });
   });
   afterAll(async () => {
     await plain.close();
@@ -86,22 +102,39 @@ describe('test controls', () => {
   });
 
   it('do not exist unless the server is started with them', async () => {
-    const post = await send(plain.port, 'POST', '/__backend__/faults', JSON.stringify({ path: 'theme/list', kind: 'http500' }));
+    const post = await send(
+      plain.port,
+      'POST',
+      '/__backend__/faults',
+      JSON.stringify({ path: 'theme/list', kind: 'http500' }),
+    );
     expect(JSON.parse(post.text)).toMatchObject({ code: 401 });
     expect(plain.faults.active).toBe(false);
     expect((await send(plain.port, 'GET', '/__backend__/sms?phone=13800001111')).status).toBe(404);
   });
 
   it('switch faults and read SMS codes when it is', async () => {
-    const on = await send(controlled.port, 'POST', '/__backend__/faults', JSON.stringify({ path: 'theme/list', kind: 'nullData', times: 1 }));
+    const on = await send(
+      controlled.port,
+      'POST',
+      '/__backend__/faults',
+      JSON.stringify({ path: 'theme/list', kind: 'nullData', times: 1 }),
+    );
     expect(JSON.parse(on.text)).toEqual({ ok: true });
     expect(controlled.faults.take('theme/list')).toMatchObject({ kind: 'nullData' });
-    const bad = await send(controlled.port, 'POST', '/__backend__/faults', JSON.stringify({ path: 'theme/list', kind: 'explode' }));
+    const bad = await send(
+      controlled.port,
+      'POST',
+      '/__backend__/faults',
+      JSON.stringify({ path: 'theme/list', kind: 'explode' }),
+    );
     expect(bad.status).toBe(400);
 
     controlled.sms.send('13800001111');
     const read = await send(controlled.port, 'GET', '/__backend__/sms?phone=13800001111');
     expect(JSON.parse(read.text)).toEqual({ found: true, code: controlled.sms.lastCode('13800001111') });
-    expect(JSON.parse((await send(controlled.port, 'GET', '/__backend__/sms?phone=13900000000')).text)).toEqual({ found: false });
+    expect(JSON.parse((await send(controlled.port, 'GET', '/__backend__/sms?phone=13900000000')).text)).toEqual({
+      found: false,
+    });
   });
 });

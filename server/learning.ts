@@ -26,7 +26,15 @@ export function goalOf(store: ServerStore, uid: number): Goal {
     updated_at: number;
   }>('SELECT * FROM learn_goals WHERE uid = ?', [uid]);
   if (!row) {
-    return { uid, dailyGoalSeconds: 1800, weeklyGoalDays: 5, notificationEnabled: true, notificationTime: '20:00', createdAt: 0, updatedAt: 0 };
+    return {
+      uid,
+      dailyGoalSeconds: 1800,
+      weeklyGoalDays: 5,
+      notificationEnabled: true,
+      notificationTime: '20:00',
+      createdAt: 0,
+      updatedAt: 0,
+    };
   }
   return {
     uid,
@@ -55,12 +63,27 @@ export function completionRate(seconds: number, goal: number): number {
 }
 
 /** Adds seconds to a day (a day never holds more than 24 hours); the day's new total. */
-export function addSeconds(store: ServerStore, uid: number, date: string, seconds: number, source: string, now: number): number {
+export function addSeconds(
+  store: ServerStore,
+  uid: number,
+  date: string,
+  seconds: number,
+  source: string,
+  now: number,
+): number {
   return store.transaction(() => {
-    const before = store.get<{ seconds: number }>('SELECT seconds FROM learn_days WHERE uid = ? AND date = ?', [uid, date])?.seconds ?? 0;
+    const before =
+      store.get<{ seconds: number }>('SELECT seconds FROM learn_days WHERE uid = ? AND date = ?', [uid, date])
+        ?.seconds ?? 0;
     const after = Math.min(DAY_SECONDS, before + seconds);
     store.run('INSERT OR REPLACE INTO learn_days (uid, date, seconds) VALUES (?, ?, ?)', [uid, date, after]);
-    store.run('INSERT INTO learn_time_updates (uid, date, source, seconds, at) VALUES (?, ?, ?, ?, ?)', [uid, date, source, after - before, now]);
+    store.run('INSERT INTO learn_time_updates (uid, date, source, seconds, at) VALUES (?, ?, ?, ?, ?)', [
+      uid,
+      date,
+      source,
+      after - before,
+      now,
+    ]);
     return after;
   });
 }
@@ -79,7 +102,10 @@ function sumBetween(store: ServerStore, uid: number, from: DayNumber, to: DayNum
 function streak(store: ServerStore, uid: number, day: DayNumber): number {
   const dates = new Set(
     store
-      .all<{ date: string }>('SELECT date FROM learn_days WHERE uid = ? AND seconds > 0 AND date <= ?', [uid, formatDate(day)])
+      .all<{ date: string }>('SELECT date FROM learn_days WHERE uid = ? AND seconds > 0 AND date <= ?', [
+        uid,
+        formatDate(day),
+      ])
       .map((r) => r.date),
   );
   let at = dates.has(formatDate(day)) ? day : day - 1;
@@ -95,11 +121,18 @@ function streak(store: ServerStore, uid: number, day: DayNumber): number {
 export function statsOf(store: ServerStore, uid: number, day: DayNumber): Record<string, unknown> {
   const date = formatDate(day);
   const goal = goalOf(store, uid).dailyGoalSeconds;
-  const today = store.get<{ seconds: number }>('SELECT seconds FROM learn_days WHERE uid = ? AND date = ?', [uid, date])?.seconds ?? 0;
-  const total = Number(store.get<{ n: number | null }>('SELECT SUM(seconds) AS n FROM learn_days WHERE uid = ?', [uid])?.n ?? 0);
+  const today =
+    store.get<{ seconds: number }>('SELECT seconds FROM learn_days WHERE uid = ? AND date = ?', [uid, date])?.seconds ??
+    0;
+  const total = Number(
+    store.get<{ n: number | null }>('SELECT SUM(seconds) AS n FROM learn_days WHERE uid = ?', [uid])?.n ?? 0,
+  );
   const completedDays =
     goal > 0
-      ? Number(store.get<{ n: number }>('SELECT COUNT(*) AS n FROM learn_days WHERE uid = ? AND seconds >= ?', [uid, goal])?.n ?? 0)
+      ? Number(
+          store.get<{ n: number }>('SELECT COUNT(*) AS n FROM learn_days WHERE uid = ? AND seconds >= ?', [uid, goal])
+            ?.n ?? 0,
+        )
       : 0;
   return {
     uid,
@@ -121,11 +154,10 @@ export function calendarOf(store: ServerStore, uid: number, from: DayNumber, to:
   const goal = goalOf(store, uid).dailyGoalSeconds;
   const byDate = new Map(
     store
-      .all<{ date: string; seconds: number }>('SELECT date, seconds FROM learn_days WHERE uid = ? AND date BETWEEN ? AND ?', [
-        uid,
-        formatDate(from),
-        formatDate(to),
-      ])
+      .all<{ date: string; seconds: number }>(
+        'SELECT date, seconds FROM learn_days WHERE uid = ? AND date BETWEEN ? AND ?',
+        [uid, formatDate(from), formatDate(to)],
+      )
       .map((r) => [r.date, r.seconds]),
   );
   const calendar = [];
@@ -139,7 +171,13 @@ export function calendarOf(store: ServerStore, uid: number, from: DayNumber, to:
     if (seconds > 0) learnedDays++;
     if (completed) completedDays++;
     totalSeconds += seconds;
-    calendar.push({ date, learnSeconds: seconds, goalSeconds: goal, completed, completionRate: completionRate(seconds, goal) });
+    calendar.push({
+      date,
+      learnSeconds: seconds,
+      goalSeconds: goal,
+      completed,
+      completionRate: completionRate(seconds, goal),
+    });
   }
   return {
     calendar,

@@ -14,13 +14,19 @@ interface Reply {
   body: Buffer;
 }
 
-function raw(port: number, options: { method?: string; path: string; headers?: Record<string, string>; body?: string }): Promise<Reply> {
+function raw(
+  port: number,
+  options: { method?: string; path: string; headers?: Record<string, string>; body?: string },
+): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, method: options.method ?? 'GET', path: options.path, headers: options.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
+    const req = httpRequest(
+      { host: '127.0.0.1', port, method: options.method ?? 'GET', path: options.path, headers: options.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+      },
+    );
     req.on('error', reject);
     req.end(options.body);
   });
@@ -29,7 +35,14 @@ function raw(port: number, options: { method?: string; path: string; headers?: R
 function signed(): string {
   const nonce = 'QwertyuiopAsdfghjklZxcvbnmQwer';
   const sign = createHash('sha256').update(`1.0.0com.qelvin.english${TEST_SECRET}${nonce}`).digest('hex');
-  return new URLSearchParams({ version: '1.0.0', bid: 'com.qelvin.english', uid: '0', sign_key: nonce, timeInterval: '1', sign }).toString();
+  return new URLSearchParams({
+    version: '1.0.0',
+    bid: 'com.qelvin.english',
+    uid: '0',
+    sign_key: nonce,
+    timeInterval: '1',
+    sign,
+  }).toString();
 }
 
 const seed = loadSeed();
@@ -67,7 +80,10 @@ describe('media', () => {
     const again = await raw(server.port, { path: course.cover, headers: { 'If-None-Match': etag } });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
-    const since = await raw(server.port, { path: course.cover, headers: { 'If-Modified-Since': first.headers['last-modified']! } });
+    const since = await raw(server.port, {
+      path: course.cover,
+      headers: { 'If-Modified-Since': first.headers['last-modified']! },
+    });
     expect(since.status).toBe(304);
     const other = await raw(server.port, { path: course.cover, headers: { 'If-None-Match': 'W/"other"' } });
     expect(other.status).toBe(200);
@@ -97,7 +113,10 @@ describe('media addresses in replies', () => {
     [{ Host: 'phone.example:9000' }, 'http://phone.example:9000/media/'],
     [{ Host: '192.168.1.20:8080' }, 'http://192.168.1.20:8080/media/'],
     [{ Host: '[::1]:8080' }, 'http://[::1]:8080/media/'],
-    [{ Host: 'inner:8080', 'X-Forwarded-Host': 'app.example', 'X-Forwarded-Proto': 'https' }, 'https://app.example/media/'],
+    [
+      { Host: 'inner:8080', 'X-Forwarded-Host': 'app.example', 'X-Forwarded-Proto': 'https' },
+      'https://app.example/media/',
+    ],
   ])('are absolute on the origin the request came to (%o)', async (headers, prefix) => {
     expect((await firstCover(headers)).startsWith(prefix)).toBe(true);
   });
@@ -108,8 +127,13 @@ describe('media addresses in replies', () => {
 
   it('leave what learners wrote as they wrote it', async () => {
     // A word book entry that happens to look like a media path stays a text of the learner's.
-    const uid = server.store.run("INSERT INTO users (openid, name, created_at, updated_at) VALUES ('o_media', 'x', 0, 0)").lastInsertId;
-    server.store.run("INSERT INTO my_words (uid, word, quote, translation, added_at) VALUES (?, '/media/x', '', '', 0)", [uid]);
+    const uid = server.store.run(
+      "INSERT INTO users (openid, name, created_at, updated_at) VALUES ('o_media', 'x', 0, 0)",
+    ).lastInsertId;
+    server.store.run(
+      "INSERT INTO my_words (uid, word, quote, translation, added_at) VALUES (?, '/media/x', '', '', 0)",
+      [uid],
+    );
     const reply = await raw(server.port, {
       method: 'POST',
       path: `/my/words/getMyWords?${signed()}`,

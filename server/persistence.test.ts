@@ -20,7 +20,14 @@ afterEach(() => {
 });
 
 const start = (seed?: Seed) =>
-  startServer({ port: 0, dataDir, distDir: '/nonexistent', signingSecret: TEST_SECRET, onSms: () => {}, ...(seed ? { seed } : {}) });
+  startServer({
+    port: 0,
+    dataDir,
+    distDir: '/nonexistent',
+    signingSecret: TEST_SECRET,
+    onSms: () => {},
+    ...(seed ? { seed } : {}),
+  });
 
 describe('the store', () => {
   it('is created and seeded on the first start, and keeps the learners’ data across restarts', async () => {
@@ -50,7 +57,10 @@ describe('the store', () => {
     await first.close();
 
     const seed = loadSeed();
-    const changed: Seed = { ...seed, courses: seed.courses.map((c) => (c.id === 1001 ? { ...c, title: '机场值机 · 新版单词' } : c)) };
+    const changed: Seed = {
+      ...seed,
+      courses: seed.courses.map((c) => (c.id === 1001 ? { ...c, title: '机场值机 · 新版单词' } : c)),
+    };
     const second = await start(changed);
     try {
       expect(new Catalogue(second.store).course(1001)?.title).toBe('机场值机 · 新版单词');

@@ -14,10 +14,13 @@ export function resetData(dataDir: string): boolean {
   return existed;
 }
 
-const invokedDirectly = process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+const invokedDirectly =
+  process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 
 if (invokedDirectly) {
-  const dataDir = process.env.DATA_DIR ? path.resolve(process.env.DATA_DIR) : fileURLToPath(new URL('./data/', import.meta.url));
+  const dataDir = process.env.DATA_DIR
+    ? path.resolve(process.env.DATA_DIR)
+    : fileURLToPath(new URL('./data/', import.meta.url));
   const existed = resetData(dataDir);
   console.log(existed ? `已清空本地后端数据（${dataDir}）。` : `没有需要清空的数据（${dataDir}）。`);
 }

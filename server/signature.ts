@@ -8,7 +8,9 @@ const SIGNING_PARAMS = ['version', 'bid', 'uid', 'sign_key', 'timeInterval', 'si
 const SHA256_HEX = /^[0-9a-f]{64}$/;
 
 export function computeSign(version: string, bid: string, secret: string, nonce: string): string {
-  return createHash('sha256').update(version + bid + secret + nonce, 'utf8').digest('hex');
+  return createHash('sha256')
+    .update(version + bid + secret + nonce, 'utf8')
+    .digest('hex');
 }
 
 /** True when every signing parameter is present once, bid is the app's and sign matches. */

@@ -50,7 +50,9 @@ export class SmsService {
       [phone, hashCode(phone, code).toString('hex'), now, now + SMS_CODE_TTL_MS],
     );
     this._outbox.set(phone, code);
-    const deliver = this._options.deliver ?? ((to, text) => console.log(`【短信】发送到 ${maskPhone(to)} 的验证码：${text}（5 分钟内有效）`));
+    const deliver =
+      this._options.deliver ??
+      ((to, text) => console.log(`【短信】发送到 ${maskPhone(to)} 的验证码：${text}（5 分钟内有效）`));
     deliver(phone, code);
   }
 

@@ -94,12 +94,7 @@ export function parseRange(header: string, size: number): ByteRange | 'unsatisfi
 
 function isInside(root: string, file: string): boolean {
   const relative = path.relative(root, file);
-  return (
-    relative !== '' &&
-    relative !== '..' &&
-    !relative.startsWith('..' + path.sep) &&
-    !path.isAbsolute(relative)
-  );
+  return relative !== '' && relative !== '..' && !relative.startsWith('..' + path.sep) && !path.isAbsolute(relative);
 }
 
 function sendPlain(response: ServerResponse, status: number, text: string, head: boolean): void {

@@ -119,9 +119,7 @@ export class ServerStore {
   }
 
   logLines(): LogLine[] {
-    return this.all<LogLine>(
-      'SELECT id, log, log_level AS logLevel, uid, time FROM log_lines ORDER BY id',
-    );
+    return this.all<LogLine>('SELECT id, log, log_level AS logLevel, uid, time FROM log_lines ORDER BY id');
   }
 
   close(): void {

@@ -79,8 +79,9 @@ export function signInByPhone(store: ServerStore, phone: string, now: number): U
 export function signInByWechat(store: ServerStore, profile: WechatProfile, now: number): UserRow {
   return store.transaction(() => {
     const known =
-      (profile.unionid !== '' ? store.get<UserRow>('SELECT * FROM users WHERE unionid = ?', [profile.unionid]) : undefined) ??
-      store.get<UserRow>('SELECT * FROM users WHERE openid = ?', [profile.openid]);
+      (profile.unionid !== ''
+        ? store.get<UserRow>('SELECT * FROM users WHERE unionid = ?', [profile.unionid])
+        : undefined) ?? store.get<UserRow>('SELECT * FROM users WHERE openid = ?', [profile.openid]);
     const fields = [
       profile.name,
       profile.avatar || null,

@@ -130,7 +130,13 @@ function Gallery() {
         <Section title="图片">
           <div className="showcase-images">
             <figure>
-              <CommonImage imageUrl={COVER} width={96} height={72} borderRadius={8} type={CommonImageType.courseCover} />
+              <CommonImage
+                imageUrl={COVER}
+                width={96}
+                height={72}
+                borderRadius={8}
+                type={CommonImageType.courseCover}
+              />
               <figcaption>已加载</figcaption>
             </figure>
             <figure>
@@ -162,11 +168,13 @@ function Gallery() {
           </div>
         </Section>
         <Section title="文字">
-          {(['titleLarge', 'titleMedium', 'titleSmall', 'bodyLarge', 'bodyMedium', 'bodySmall'] as const).map((style) => (
-            <div key={style} style={{ ...theme[style] }}>
-              {style} 旅行英语
-            </div>
-          ))}
+          {(['titleLarge', 'titleMedium', 'titleSmall', 'bodyLarge', 'bodyMedium', 'bodySmall'] as const).map(
+            (style) => (
+              <div key={style} style={{ ...theme[style] }}>
+                {style} 旅行英语
+              </div>
+            ),
+          )}
         </Section>
         <Section title="按钮与输入">
           <div className="showcase-buttons">
@@ -240,7 +248,11 @@ function FillerCards({ count }: { count: number }) {
 function HubPage() {
   const navigator = useNavigator();
   const { ref, expanded } = useExpanded(104);
-  const config = CommonAppBarV2.courseDetailConfig(expanded, () => void navigator.maybePop(), '基础入门：机场与登机的常用表达');
+  const config = CommonAppBarV2.courseDetailConfig(
+    expanded,
+    () => void navigator.maybePop(),
+    '基础入门：机场与登机的常用表达',
+  );
   return (
     <div className="showcase-page showcase-scroll" ref={ref} data-expanded={expanded}>
       <CollapsingAppBar
@@ -301,7 +313,13 @@ function ProfilePage() {
       {CommonAppBarV2.profile(
         <div className="showcase-profile">
           <div className="showcase-avatar">
-            <CommonImage imageUrl={BROKEN + '?avatar'} width={80} height={80} type={CommonImageType.normal} showLoading={false} />
+            <CommonImage
+              imageUrl={BROKEN + '?avatar'}
+              width={80}
+              height={80}
+              type={CommonImageType.normal}
+              showLoading={false}
+            />
           </div>
           <div style={{ ...AppTheme.lightTheme.textTheme.titleSmall }}>旅行者</div>
         </div>,

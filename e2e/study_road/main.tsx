@@ -47,11 +47,39 @@ function StudyViewsPage({ course }: { course: Course }) {
   return (
     <OutlineHubFrame course={course} currentTest={currentById(course)}>
       <div className="study-views-timeline" style={{ paddingTop: 16 }}>
-        <TimelineCard superTitle="第一步" title="必备词汇" description="机场值机的 12 个核心词" onTap={() => {}} isFirst isLast={false} />
+        <TimelineCard
+          superTitle="第一步"
+          title="必备词汇"
+          description="机场值机的 12 个核心词"
+          onTap={() => {}}
+          isFirst
+          isLast={false}
+        />
         <TimelineCard superTitle="" title="听力练习" description="" onTap={() => {}} isFirst={false} isLast={false} />
-        <TimelineCard superTitle="第三步" title="难词精讲" description="讲透易错词的用法" onTap={() => {}} isFirst={false} isLast={false} />
-        <TimelineCard superTitle="第四步" title="情景对话" description="值机柜台前的一段完整对话" onTap={() => {}} isFirst={false} isLast={false} />
-        <TimelineCard superTitle="第五步" title="口语练习" description="跟读并给发音打分" onTap={() => {}} isFirst={false} isLast />
+        <TimelineCard
+          superTitle="第三步"
+          title="难词精讲"
+          description="讲透易错词的用法"
+          onTap={() => {}}
+          isFirst={false}
+          isLast={false}
+        />
+        <TimelineCard
+          superTitle="第四步"
+          title="情景对话"
+          description="值机柜台前的一段完整对话"
+          onTap={() => {}}
+          isFirst={false}
+          isLast={false}
+        />
+        <TimelineCard
+          superTitle="第五步"
+          title="口语练习"
+          description="跟读并给发音打分"
+          onTap={() => {}}
+          isFirst={false}
+          isLast
+        />
       </div>
       <div style={{ margin: 16, padding: 16, background: '#fff', borderRadius: 12 }}>
         <CourseAudioControl course={course} title="课程音频" manager={AudioPlayerManager.getInstance()} />

@@ -66,7 +66,8 @@ export function encodeWav8(pcm: Pcm, rate = 8000): Buffer {
   out.writeUInt16LE(8, 34);
   out.write('data', 36, 'ascii');
   out.writeUInt32LE(samples.length, 40);
-  for (let i = 0; i < samples.length; i++) out[44 + i] = Math.max(0, Math.min(255, Math.round(samples[i]! / 256) + 128));
+  for (let i = 0; i < samples.length; i++)
+    out[44 + i] = Math.max(0, Math.min(255, Math.round(samples[i]! / 256) + 128));
   return out;
 }
 
@@ -134,10 +135,12 @@ export class EspeakEngine implements SpeechEngine {
     const voice = segment.voice ?? 'en';
     const speed = segment.speed ?? (voice === 'zh' ? 160 : 150);
     // The text is one argument of its own: no shell reads it.
-    const { stdout } = await this._limit(() => run('espeak-ng', ['-v', ESPEAK_VOICES[voice], '-s', String(speed), '--stdout', '--', segment.text], {
-      encoding: 'buffer',
-      maxBuffer: 64 * 1024 * 1024,
-    }));
+    const { stdout } = await this._limit(() =>
+      run('espeak-ng', ['-v', ESPEAK_VOICES[voice], '-s', String(speed), '--stdout', '--', segment.text], {
+        encoding: 'buffer',
+        maxBuffer: 64 * 1024 * 1024,
+      }),
+    );
     const pcm = parseWav(stdout);
     const samples = pcm.rate === RATE ? pcm.samples : resample(pcm, RATE);
     return trimSilence(samples);
@@ -159,7 +162,9 @@ export class ToneEngine implements SpeechEngine {
 
   async synthesize(segment: SpeechSegment): Promise<Int16Array> {
     const zh = segment.voice === 'zh';
-    const units = zh ? [...segment.text].filter((c) => /\p{L}/u.test(c)).length : segment.text.split(/\s+/).filter(Boolean).length;
+    const units = zh
+      ? [...segment.text].filter((c) => /\p{L}/u.test(c)).length
+      : segment.text.split(/\s+/).filter(Boolean).length;
     const unit = zh ? 0.22 : 60 / (segment.speed ?? 150);
     const base = zh ? 330 : segment.voice === 'en2' ? 520 : 440;
     const parts: Int16Array[] = [];

@@ -55,12 +55,18 @@ export class Canvas {
 
   fillRoundRect(x: number, y: number, w: number, h: number, r: number, color: Rgb, alpha = 1): void {
     r = Math.min(r, w / 2, h / 2);
-    this._span(y, y + h, (py) => {
-      let inset = 0;
-      const dy = py < y + r ? y + r - py : py > y + h - r ? py - (y + h - r) : 0;
-      if (dy > 0) inset = r - Math.sqrt(Math.max(0, r * r - dy * dy));
-      return [[x + inset, x + w - inset]];
-    }, color, alpha);
+    this._span(
+      y,
+      y + h,
+      (py) => {
+        let inset = 0;
+        const dy = py < y + r ? y + r - py : py > y + h - r ? py - (y + h - r) : 0;
+        if (dy > 0) inset = r - Math.sqrt(Math.max(0, r * r - dy * dy));
+        return [[x + inset, x + w - inset]];
+      },
+      color,
+      alpha,
+    );
   }
 
   fillCircle(cx: number, cy: number, r: number, color: Rgb, alpha = 1): void {
@@ -68,42 +74,60 @@ export class Canvas {
   }
 
   fillEllipse(cx: number, cy: number, rx: number, ry: number, color: Rgb, alpha = 1): void {
-    this._span(cy - ry, cy + ry, (py) => {
-      const t = (py - cy) / ry;
-      const half = rx * Math.sqrt(Math.max(0, 1 - t * t));
-      return [[cx - half, cx + half]];
-    }, color, alpha);
+    this._span(
+      cy - ry,
+      cy + ry,
+      (py) => {
+        const t = (py - cy) / ry;
+        const half = rx * Math.sqrt(Math.max(0, 1 - t * t));
+        return [[cx - half, cx + half]];
+      },
+      color,
+      alpha,
+    );
   }
 
   /** The area between two circles around the same centre. */
   fillRing(cx: number, cy: number, outer: number, inner: number, color: Rgb, alpha = 1): void {
-    this._span(cy - outer, cy + outer, (py) => {
-      const dy = py - cy;
-      const o = Math.sqrt(Math.max(0, outer * outer - dy * dy));
-      if (Math.abs(dy) >= inner) return [[cx - o, cx + o]];
-      const i = Math.sqrt(inner * inner - dy * dy);
-      return [
-        [cx - o, cx - i],
-        [cx + i, cx + o],
-      ];
-    }, color, alpha);
+    this._span(
+      cy - outer,
+      cy + outer,
+      (py) => {
+        const dy = py - cy;
+        const o = Math.sqrt(Math.max(0, outer * outer - dy * dy));
+        if (Math.abs(dy) >= inner) return [[cx - o, cx + o]];
+        const i = Math.sqrt(inner * inner - dy * dy);
+        return [
+          [cx - o, cx - i],
+          [cx + i, cx + o],
+        ];
+      },
+      color,
+      alpha,
+    );
   }
 
   /** A closed polygon (even-odd rule). */
   fillPolygon(points: readonly Point[], color: Rgb, alpha = 1): void {
     const ys = points.map((p) => p[1]);
-    this._span(Math.min(...ys), Math.max(...ys), (py) => {
-      const xs: number[] = [];
-      for (let i = 0; i < points.length; i++) {
-        const [x1, y1] = points[i]!;
-        const [x2, y2] = points[(i + 1) % points.length]!;
-        if ((y1 <= py && y2 > py) || (y2 <= py && y1 > py)) xs.push(x1 + ((py - y1) / (y2 - y1)) * (x2 - x1));
-      }
-      xs.sort((a, b) => a - b);
-      const spans: [number, number][] = [];
-      for (let i = 0; i + 1 < xs.length; i += 2) spans.push([xs[i]!, xs[i + 1]!]);
-      return spans;
-    }, color, alpha);
+    this._span(
+      Math.min(...ys),
+      Math.max(...ys),
+      (py) => {
+        const xs: number[] = [];
+        for (let i = 0; i < points.length; i++) {
+          const [x1, y1] = points[i]!;
+          const [x2, y2] = points[(i + 1) % points.length]!;
+          if ((y1 <= py && y2 > py) || (y2 <= py && y1 > py)) xs.push(x1 + ((py - y1) / (y2 - y1)) * (x2 - x1));
+        }
+        xs.sort((a, b) => a - b);
+        const spans: [number, number][] = [];
+        for (let i = 0; i + 1 < xs.length; i += 2) spans.push([xs[i]!, xs[i + 1]!]);
+        return spans;
+      },
+      color,
+      alpha,
+    );
   }
 
   /** A line of the given width with round ends. */
@@ -111,7 +135,16 @@ export class Canvas {
     const len = Math.hypot(x2 - x1, y2 - y1) || 1;
     const nx = (-(y2 - y1) / len) * (width / 2);
     const ny = ((x2 - x1) / len) * (width / 2);
-    this.fillPolygon([[x1 + nx, y1 + ny], [x2 + nx, y2 + ny], [x2 - nx, y2 - ny], [x1 - nx, y1 - ny]], color, alpha);
+    this.fillPolygon(
+      [
+        [x1 + nx, y1 + ny],
+        [x2 + nx, y2 + ny],
+        [x2 - nx, y2 - ny],
+        [x1 - nx, y1 - ny],
+      ],
+      color,
+      alpha,
+    );
     this.fillCircle(x1, y1, width / 2, color, alpha);
     this.fillCircle(x2, y2, width / 2, color, alpha);
   }
@@ -151,7 +184,13 @@ export class Canvas {
   }
 
   /** Fills, row by row, the fine pixels whose centres lie in the spans given for that row. */
-  private _span(top: number, bottom: number, spansAt: (y: number) => [number, number][], color: Rgb, alpha: number): void {
+  private _span(
+    top: number,
+    bottom: number,
+    spansAt: (y: number) => [number, number][],
+    color: Rgb,
+    alpha: number,
+  ): void {
     const s = this.scale;
     const y0 = Math.max(0, Math.floor(top * s));
     const y1 = Math.min(this.fineHeight, Math.ceil(bottom * s));

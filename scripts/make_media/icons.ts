@@ -25,17 +25,27 @@ function arcBand(cx: number, cy: number, outer: number, inner: number, from: num
 }
 
 /** Draws the icon centred on (cx, cy), `size` pixels across. */
-export function drawIcon(canvas: Canvas, name: IconName, cx: number, cy: number, size: number, fg: Rgb, detail: Rgb): void {
+export function drawIcon(
+  canvas: Canvas,
+  name: IconName,
+  cx: number,
+  cy: number,
+  size: number,
+  fg: Rgb,
+  detail: Rgb,
+): void {
   const h = size / 2;
   const X = (x: number) => cx + x * h;
   const Y = (y: number) => cy + y * h;
   const L = (l: number) => l * h;
   const P = (points: Point[]): Point[] => points.map(([x, y]) => [X(x), Y(y)]);
-  const rect = (x: number, y: number, w: number, hh: number, color = fg) => canvas.fillRect(X(x), Y(y), L(w), L(hh), color);
+  const rect = (x: number, y: number, w: number, hh: number, color = fg) =>
+    canvas.fillRect(X(x), Y(y), L(w), L(hh), color);
   const round = (x: number, y: number, w: number, hh: number, r: number, color = fg) =>
     canvas.fillRoundRect(X(x), Y(y), L(w), L(hh), L(r), color);
   const circle = (x: number, y: number, r: number, color = fg) => canvas.fillCircle(X(x), Y(y), L(r), color);
-  const ring = (x: number, y: number, outer: number, inner: number, color = fg) => canvas.fillRing(X(x), Y(y), L(outer), L(inner), color);
+  const ring = (x: number, y: number, outer: number, inner: number, color = fg) =>
+    canvas.fillRing(X(x), Y(y), L(outer), L(inner), color);
   const poly = (points: Point[], color = fg) => canvas.fillPolygon(P(points), color);
   const line = (x1: number, y1: number, x2: number, y2: number, w: number, color = fg) =>
     canvas.line(X(x1), Y(y1), X(x2), Y(y2), L(w), color);
@@ -43,19 +53,63 @@ export function drawIcon(canvas: Canvas, name: IconName, cx: number, cy: number,
   switch (name) {
     case 'plane':
       round(-0.13, -0.95, 0.26, 1.8, 0.13);
-      poly([[-0.95, 0.15], [-0.1, -0.3], [0.1, -0.3], [0.95, 0.15], [0.95, 0.3], [0.1, 0.1], [-0.1, 0.1], [-0.95, 0.3]]);
-      poly([[-0.42, 0.85], [-0.08, 0.58], [0.08, 0.58], [0.42, 0.85], [0.42, 0.95], [-0.42, 0.95]]);
+      poly([
+        [-0.95, 0.15],
+        [-0.1, -0.3],
+        [0.1, -0.3],
+        [0.95, 0.15],
+        [0.95, 0.3],
+        [0.1, 0.1],
+        [-0.1, 0.1],
+        [-0.95, 0.3],
+      ]);
+      poly([
+        [-0.42, 0.85],
+        [-0.08, 0.58],
+        [0.08, 0.58],
+        [0.42, 0.85],
+        [0.42, 0.95],
+        [-0.42, 0.95],
+      ]);
       break;
     case 'shield':
-      poly([[0, -0.9], [0.75, -0.6], [0.7, 0.1], [0, 0.9], [-0.7, 0.1], [-0.75, -0.6]]);
+      poly([
+        [0, -0.9],
+        [0.75, -0.6],
+        [0.7, 0.1],
+        [0, 0.9],
+        [-0.7, 0.1],
+        [-0.75, -0.6],
+      ]);
       line(-0.3, 0.0, -0.05, 0.25, 0.16, detail);
       line(-0.05, 0.25, 0.35, -0.2, 0.16, detail);
       break;
     case 'car':
-      poly([[-0.55, -0.1], [-0.35, -0.55], [0.35, -0.55], [0.62, -0.1]]);
+      poly([
+        [-0.55, -0.1],
+        [-0.35, -0.55],
+        [0.35, -0.55],
+        [0.62, -0.1],
+      ]);
       round(-0.92, -0.15, 1.84, 0.55, 0.15);
-      poly([[-0.42, -0.15], [-0.28, -0.45], [-0.04, -0.45], [-0.04, -0.15]], detail);
-      poly([[0.04, -0.15], [0.04, -0.45], [0.3, -0.45], [0.48, -0.15]], detail);
+      poly(
+        [
+          [-0.42, -0.15],
+          [-0.28, -0.45],
+          [-0.04, -0.45],
+          [-0.04, -0.15],
+        ],
+        detail,
+      );
+      poly(
+        [
+          [0.04, -0.15],
+          [0.04, -0.45],
+          [0.3, -0.45],
+          [0.48, -0.15],
+        ],
+        detail,
+      );
       circle(-0.5, 0.42, 0.23);
       circle(0.5, 0.42, 0.23);
       circle(-0.5, 0.42, 0.09, detail);
@@ -102,7 +156,11 @@ export function drawIcon(canvas: Canvas, name: IconName, cx: number, cy: number,
       break;
     case 'pin':
       circle(0, -0.3, 0.56);
-      poly([[-0.49, -0.05], [0.49, -0.05], [0, 0.92]]);
+      poly([
+        [-0.49, -0.05],
+        [0.49, -0.05],
+        [0, 0.92],
+      ]);
       circle(0, -0.3, 0.22, detail);
       break;
     case 'camera':
@@ -135,7 +193,11 @@ export function drawIcon(canvas: Canvas, name: IconName, cx: number, cy: number,
       break;
     case 'bubble':
       round(-0.92, -0.75, 1.84, 1.2, 0.38);
-      poly([[-0.45, 0.35], [-0.1, 0.35], [-0.6, 0.88]]);
+      poly([
+        [-0.45, 0.35],
+        [-0.1, 0.35],
+        [-0.6, 0.88],
+      ]);
       circle(-0.45, -0.15, 0.12, detail);
       circle(0, -0.15, 0.12, detail);
       circle(0.45, -0.15, 0.12, detail);
@@ -151,8 +213,18 @@ export function drawIcon(canvas: Canvas, name: IconName, cx: number, cy: number,
       }
       break;
     case 'book':
-      poly([[-0.92, -0.6], [-0.05, -0.45], [-0.05, 0.8], [-0.92, 0.65]]);
-      poly([[0.05, -0.45], [0.92, -0.6], [0.92, 0.65], [0.05, 0.8]]);
+      poly([
+        [-0.92, -0.6],
+        [-0.05, -0.45],
+        [-0.05, 0.8],
+        [-0.92, 0.65],
+      ]);
+      poly([
+        [0.05, -0.45],
+        [0.92, -0.6],
+        [0.92, 0.65],
+        [0.05, 0.8],
+      ]);
       for (const y of [-0.2, 0.05, 0.3]) {
         line(-0.75, y - 0.08, -0.22, y, 0.06, detail);
         line(0.22, y, 0.75, y - 0.08, 0.06, detail);

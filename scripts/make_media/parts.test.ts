@@ -1,7 +1,18 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { mediaPlan } from '../../server/seed/index';
-import { concat, createLimiter, encodeWav8, parseWav, RATE, renderTrack, silence, tone, trimSilence, type SpeechEngine } from './audio';
+import {
+  concat,
+  createLimiter,
+  encodeWav8,
+  parseWav,
+  RATE,
+  renderTrack,
+  silence,
+  tone,
+  trimSilence,
+  type SpeechEngine,
+} from './audio';
 import { Canvas, parseColor } from './canvas';
 import { missingGlyphs } from './font';
 import { crc32, encodePng } from './png';
@@ -37,7 +48,17 @@ function decodePng(file: Buffer): { width: number; height: number; rgb: Uint8Arr
       const b = y > 0 ? rgb[(y - 1) * stride + i]! : 0;
       const c = y > 0 && i >= 3 ? rgb[(y - 1) * stride + i - 3]! : 0;
       const p = a + b - c;
-      const pred = [0, a, b, (a + b) >> 1, Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c][filter]!;
+      const pred = [
+        0,
+        a,
+        b,
+        (a + b) >> 1,
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c,
+      ][filter]!;
       rgb[y * stride + i] = (v + pred) & 0xff;
     }
   }
@@ -141,7 +162,10 @@ describe('audio', () => {
 
   it('joins segments with their pauses and marks where each marked one starts', async () => {
     const lengths: Record<string, number> = { one: 0.5, two: 1.25, three: 0.25 };
-    const engine: SpeechEngine = { name: 'fixed', synthesize: async (s) => new Int16Array(Math.round(lengths[s.text]! * RATE)) };
+    const engine: SpeechEngine = {
+      name: 'fixed',
+      synthesize: async (s) => new Int16Array(Math.round(lengths[s.text]! * RATE)),
+    };
     const track = await renderTrack(engine, [
       { text: 'one', mark: 'first' },
       { text: 'two', pause: 1, mark: 'second' },

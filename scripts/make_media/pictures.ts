@@ -32,7 +32,10 @@ export function renderImage(spec: ImageSpec): Picture {
       drawText(canvas, label, w / 2, h * 0.66, px, WHITE, { align: 'center' });
       if (spec.caption) {
         const cpx = fitPixel(spec.caption, w * 0.8, h / 90);
-        drawText(canvas, spec.caption, w / 2, h * 0.66 + GLYPH_HEIGHT * px + h * 0.05, cpx, WHITE, { align: 'center', alpha: 0.8 });
+        drawText(canvas, spec.caption, w / 2, h * 0.66 + GLYPH_HEIGHT * px + h * 0.05, cpx, WHITE, {
+          align: 'center',
+          alpha: 0.8,
+        });
       }
       break;
     }
@@ -43,8 +46,19 @@ export function renderImage(spec: ImageSpec): Picture {
       drawIcon(canvas, spec.icon, w * 0.8, h * 0.46, h * 0.5, WHITE, top);
       const px = fitPixel(label, w * 0.55, h / 42);
       drawText(canvas, label, w * 0.07, h * 0.2, px, WHITE);
-      canvas.fillRoundRect(w * 0.07, h * 0.2 + GLYPH_HEIGHT * px + h * 0.06, w * 0.16, h * 0.03, h * 0.015, WHITE, 0.85);
-      if (spec.caption) drawText(canvas, spec.caption, w * 0.07, h * 0.6, fitPixel(spec.caption, w * 0.55, h / 80), WHITE, { alpha: 0.85 });
+      canvas.fillRoundRect(
+        w * 0.07,
+        h * 0.2 + GLYPH_HEIGHT * px + h * 0.06,
+        w * 0.16,
+        h * 0.03,
+        h * 0.015,
+        WHITE,
+        0.85,
+      );
+      if (spec.caption)
+        drawText(canvas, spec.caption, w * 0.07, h * 0.6, fitPixel(spec.caption, w * 0.55, h / 80), WHITE, {
+          alpha: 0.85,
+        });
       break;
     }
     case 'word': {
@@ -65,7 +79,9 @@ export function renderImage(spec: ImageSpec): Picture {
       drawText(canvas, label, w / 2, h * 0.38, px, top, { align: 'center' });
       if (spec.caption) {
         const cpx = fitPixel(spec.caption, w * 0.76, h / 55);
-        drawText(canvas, spec.caption, w / 2, h * 0.38 + GLYPH_HEIGHT * px + h * 0.08, cpx, mix(top, BLACK, 0.3), { align: 'center' });
+        drawText(canvas, spec.caption, w / 2, h * 0.38 + GLYPH_HEIGHT * px + h * 0.08, cpx, mix(top, BLACK, 0.3), {
+          align: 'center',
+        });
       }
       break;
     }
@@ -161,8 +177,29 @@ export function renderVideoFrame(spec: VideoSpec, t: number): Picture {
   const sunY = h * (0.95 - 0.55 * p);
   canvas.fillCircle(w * 0.7, sunY, h * 0.3, parseColor('#fff3b0'), 0.25);
   canvas.fillCircle(w * 0.7, sunY, h * 0.17, parseColor('#ffe066'));
-  canvas.fillPolygon([[0, h], [0, h * 0.72], [w * 0.25, h * 0.62], [w * 0.5, h * 0.74], [w * 0.8, h * 0.6], [w, h * 0.7], [w, h]], parseColor('#2d6a4f'));
-  canvas.fillPolygon([[0, h], [0, h * 0.85], [w * 0.4, h * 0.78], [w * 0.7, h * 0.88], [w, h * 0.82], [w, h]], parseColor('#1b4332'));
+  canvas.fillPolygon(
+    [
+      [0, h],
+      [0, h * 0.72],
+      [w * 0.25, h * 0.62],
+      [w * 0.5, h * 0.74],
+      [w * 0.8, h * 0.6],
+      [w, h * 0.7],
+      [w, h],
+    ],
+    parseColor('#2d6a4f'),
+  );
+  canvas.fillPolygon(
+    [
+      [0, h],
+      [0, h * 0.85],
+      [w * 0.4, h * 0.78],
+      [w * 0.7, h * 0.88],
+      [w, h * 0.82],
+      [w, h],
+    ],
+    parseColor('#1b4332'),
+  );
   const fade = Math.max(0, Math.min(1, (t - 1) / 1.5));
   if (fade > 0) {
     const px = fitPixel(spec.label, w * 0.8, h / 40);

@@ -58,11 +58,20 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
         const upLeft = y > 0 && i >= 3 ? rgb[row - stride + i - 3]! : 0;
         let value: number;
         switch (filter) {
-          case 0: value = x; break;
-          case 1: value = x - left; break;
-          case 2: value = x - up; break;
-          case 3: value = x - ((left + up) >> 1); break;
-          default: value = x - paeth(left, up, upLeft);
+          case 0:
+            value = x;
+            break;
+          case 1:
+            value = x - left;
+            break;
+          case 2:
+            value = x - up;
+            break;
+          case 3:
+            value = x - ((left + up) >> 1);
+            break;
+          default:
+            value = x - paeth(left, up, upLeft);
         }
         value &= 0xff;
         candidate[i] = value;

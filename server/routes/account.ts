@@ -65,7 +65,11 @@ export const accountRoutes: RouteTable = {
     const user = requireUser(store, form.int('uid'));
     const course = requireCourse(request, form.int('courseId'));
     if (form.bool('favorite')) {
-      store.run('INSERT OR IGNORE INTO favorites (uid, course_id, created_at) VALUES (?, ?, ?)', [user.id, course.id, now]);
+      store.run('INSERT OR IGNORE INTO favorites (uid, course_id, created_at) VALUES (?, ?, ?)', [
+        user.id,
+        course.id,
+        now,
+      ]);
     } else {
       store.run('DELETE FROM favorites WHERE uid = ? AND course_id = ?', [user.id, course.id]);
     }
@@ -85,7 +89,12 @@ export const accountRoutes: RouteTable = {
       'SELECT word, quote, translation, added_at FROM my_words WHERE uid = ? ORDER BY added_at DESC, rowid DESC',
       [form.int('uid')],
     );
-    const words = rows.map((r) => ({ word: r.word, quote: r.quote, translation: r.translation, addTime: String(r.added_at) }));
+    const words = rows.map((r) => ({
+      word: r.word,
+      quote: r.quote,
+      translation: r.translation,
+      addTime: String(r.added_at),
+    }));
     return success(words, { total: words.length });
   },
 
@@ -108,13 +117,19 @@ export const accountRoutes: RouteTable = {
 
   'my/words/delete': ({ form, store }) => {
     const user = requireUser(store, form.int('uid'));
-    const { changes } = store.run('DELETE FROM my_words WHERE uid = ? AND word = ?', [user.id, form.text('word').trim()]);
+    const { changes } = store.run('DELETE FROM my_words WHERE uid = ? AND word = ?', [
+      user.id,
+      form.text('word').trim(),
+    ]);
     if (changes === 0) throw new Refusal(404, '生词本中没有这个单词');
     return success(null);
   },
 
   'my/words/getIsFavorite': ({ form, store }) => {
-    const row = store.get('SELECT word FROM my_words WHERE uid = ? AND word = ?', [form.int('uid'), form.text('word').trim()]);
+    const row = store.get('SELECT word FROM my_words WHERE uid = ? AND word = ?', [
+      form.int('uid'),
+      form.text('word').trim(),
+    ]);
     return success(row ? { favorite: true } : null);
   },
 
@@ -131,15 +146,19 @@ export const accountRoutes: RouteTable = {
     const { form, store, now } = request;
     const user = requireUser(store, form.int('uid'));
     const course = requireCourse(request, form.int('courseId'));
-    store.run('INSERT OR IGNORE INTO signed_courses (uid, course_id, signed_at) VALUES (?, ?, ?)', [user.id, course.id, now]);
+    store.run('INSERT OR IGNORE INTO signed_courses (uid, course_id, signed_at) VALUES (?, ?, ?)', [
+      user.id,
+      course.id,
+      now,
+    ]);
     return success(null);
   },
 
   'signed/course/isSigned': ({ form, store }) => {
-    const row = store.get<{ signed_at: number }>('SELECT signed_at FROM signed_courses WHERE uid = ? AND course_id = ?', [
-      form.int('uid'),
-      form.int('courseId'),
-    ]);
+    const row = store.get<{ signed_at: number }>(
+      'SELECT signed_at FROM signed_courses WHERE uid = ? AND course_id = ?',
+      [form.int('uid'), form.int('courseId')],
+    );
     return success(row ? { signed: true, signTime: row.signed_at } : null);
   },
 

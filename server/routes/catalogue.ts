@@ -9,7 +9,9 @@ const DISCOVER_COURSES = 6;
 
 function learnSceneIds(store: ServerStore, uid: number | null): Set<number> {
   if (uid === null || uid <= 0) return new Set();
-  return new Set(store.all<{ scene_id: number }>('SELECT scene_id FROM learn_scenes WHERE uid = ?', [uid]).map((r) => r.scene_id));
+  return new Set(
+    store.all<{ scene_id: number }>('SELECT scene_id FROM learn_scenes WHERE uid = ?', [uid]).map((r) => r.scene_id),
+  );
 }
 
 function level(request: ApiRequest): string {
@@ -37,7 +39,9 @@ export const catalogueRoutes: RouteTable = {
     const channel = catalogue.channel(id);
     if (!channel) throw new Refusal(404, '频道不存在');
     const inPlan = learnSceneIds(store, form.int('uid', 0));
-    const sceneList: WireMap[] = catalogue.channelScenes(id).map((s) => ({ ...s, inLearnScene: inPlan.has(s.id as number) }));
+    const sceneList: WireMap[] = catalogue
+      .channelScenes(id)
+      .map((s) => ({ ...s, inLearnScene: inPlan.has(s.id as number) }));
     return success(request.media({ ...channel, inLearnChannel: sceneList.some((s) => s.inLearnScene), sceneList }));
   },
 
@@ -58,7 +62,11 @@ export const catalogueRoutes: RouteTable = {
 
   'course/channel/getNewCourseListV2': (request) => {
     const { page, size } = paging(request.form);
-    return success(request.media(request.catalogue.coursePage('SELECT record FROM courses ORDER BY create_time DESC, id DESC', [], page, size)));
+    return success(
+      request.media(
+        request.catalogue.coursePage('SELECT record FROM courses ORDER BY create_time DESC, id DESC', [], page, size),
+      ),
+    );
   },
 
   'course/channel/getFreeCourseList': (request) => {

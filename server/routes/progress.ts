@@ -30,7 +30,10 @@ function planWire(request: ApiRequest, uid: number): WireMap {
     'SELECT plan_date, today_learn_time, total_seconds FROM learn_plans WHERE uid = ?',
     [uid],
   );
-  const days = Number(request.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM learn_days WHERE uid = ? AND seconds > 0', [uid])?.n ?? 0);
+  const days = Number(
+    request.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM learn_days WHERE uid = ? AND seconds > 0', [uid])?.n ??
+      0,
+  );
   const planDay = row ? parseDate(row.plan_date) : null;
   return {
     id: uid,
@@ -44,7 +47,10 @@ function planWire(request: ApiRequest, uid: number): WireMap {
 
 /** The learner's own "today": the latest day they sent time for, else the server's date. */
 function learnerToday(request: ApiRequest, uid: number): string {
-  const latest = request.store.get<{ date: string }>('SELECT date FROM learn_time_updates WHERE uid = ? ORDER BY id DESC LIMIT 1', [uid]);
+  const latest = request.store.get<{ date: string }>(
+    'SELECT date FROM learn_time_updates WHERE uid = ? ORDER BY id DESC LIMIT 1',
+    [uid],
+  );
   return latest?.date ?? formatDate(localDay(request.now));
 }
 
@@ -152,7 +158,10 @@ export const progressRoutes: RouteTable = {
 
   'scene/getLearnScenes': (request) => {
     const uid = request.form.int('uid');
-    const rows = request.store.all<{ scene_id: number }>('SELECT scene_id FROM learn_scenes WHERE uid = ? ORDER BY added_at DESC, rowid DESC', [uid]);
+    const rows = request.store.all<{ scene_id: number }>(
+      'SELECT scene_id FROM learn_scenes WHERE uid = ? ORDER BY added_at DESC, rowid DESC',
+      [uid],
+    );
     const list = rows.map((r) => sceneWithFlag(request, r.scene_id, true)).filter((s): s is WireMap => s !== null);
     return success(request.media(scenesPage(list)));
   },
@@ -165,11 +174,19 @@ export const progressRoutes: RouteTable = {
     const rank = LEVELS.indexOf(grade as Level);
     if (rank === -1) throw new BadRequestError('参数错误: level');
     const size = Math.min(20, Math.max(1, form.int('size', 3)));
-    const inPlan = new Set(store.all<{ scene_id: number }>('SELECT scene_id FROM learn_scenes WHERE uid = ?', [uid]).map((r) => r.scene_id));
-    const byDistance = [...LEVELS].sort((a, b) => Math.abs(LEVELS.indexOf(a) - rank) - Math.abs(LEVELS.indexOf(b) - rank) || LEVELS.indexOf(b) - LEVELS.indexOf(a));
+    const inPlan = new Set(
+      store.all<{ scene_id: number }>('SELECT scene_id FROM learn_scenes WHERE uid = ?', [uid]).map((r) => r.scene_id),
+    );
+    const byDistance = [...LEVELS].sort(
+      (a, b) =>
+        Math.abs(LEVELS.indexOf(a) - rank) - Math.abs(LEVELS.indexOf(b) - rank) ||
+        LEVELS.indexOf(b) - LEVELS.indexOf(a),
+    );
     const list: WireMap[] = [];
     for (const candidate of byDistance) {
-      for (const row of store.all<{ id: number }>('SELECT id FROM scenes WHERE level = ? ORDER BY position', [candidate])) {
+      for (const row of store.all<{ id: number }>('SELECT id FROM scenes WHERE level = ? ORDER BY position', [
+        candidate,
+      ])) {
         if (list.length >= size) break;
         if (inPlan.has(row.id)) continue;
         list.push(sceneWithFlag(request, row.id, false)!);
@@ -182,13 +199,20 @@ export const progressRoutes: RouteTable = {
     const user = requireUser(request.store, request.form.int('uid'));
     const sceneId = request.form.int('sceneId');
     if (!request.catalogue.scene(sceneId)) throw new Refusal(404, '场景不存在');
-    request.store.run('INSERT OR IGNORE INTO learn_scenes (uid, scene_id, added_at) VALUES (?, ?, ?)', [user.id, sceneId, request.now]);
+    request.store.run('INSERT OR IGNORE INTO learn_scenes (uid, scene_id, added_at) VALUES (?, ?, ?)', [
+      user.id,
+      sceneId,
+      request.now,
+    ]);
     return success(null);
   },
 
   'learn/scene/remove': (request) => {
     const user = requireUser(request.store, request.form.int('uid'));
-    request.store.run('DELETE FROM learn_scenes WHERE uid = ? AND scene_id = ?', [user.id, request.form.int('sceneId')]);
+    request.store.run('DELETE FROM learn_scenes WHERE uid = ? AND scene_id = ?', [
+      user.id,
+      request.form.int('sceneId'),
+    ]);
     return success(null);
   },
 
@@ -207,7 +231,12 @@ export const progressRoutes: RouteTable = {
     if (!mine) throw new Refusal(500, '等级数据缺失');
     const uid = form.int('uid', 0);
     if (userExists(store, uid)) {
-      store.run('INSERT INTO level_scores (uid, score, grade, at) VALUES (?, ?, ?, ?)', [uid, score, mine.grade, request.now]);
+      store.run('INSERT INTO level_scores (uid, score, grade, at) VALUES (?, ?, ?, ?)', [
+        uid,
+        score,
+        mine.grade,
+        request.now,
+      ]);
     }
     return success({ levelTestResults: bands, myLevelTestResult: mine });
   },

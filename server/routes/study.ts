@@ -33,16 +33,24 @@ export const studyRoutes: RouteTable = {
   'listening/practice/getListenPractice': (request) => list(request, CONTENT.listeningPractices),
   'speaking/practice/getSpeakPracticeByCourseId': (request) => list(request, CONTENT.speakingPractices),
   'lecture/list': (request) => list(request, CONTENT.lectures, request.form.int('lectureType', 0)),
-  'listening/word_lecture/getListenWordLectureList': (request) => list(request, CONTENT.wordLectures, request.form.int('type', 0)),
+  'listening/word_lecture/getListenWordLectureList': (request) =>
+    list(request, CONTENT.wordLectures, request.form.int('type', 0)),
   'grammar/getGrammarList': (request) => list(request, CONTENT.grammars),
   'words/list': (request) => list(request, CONTENT.travelWords),
 
   // A word is marked as a favourite when it is in the word book of the learner asking.
   'necessary/words/list': (request) => {
-    const words = request.catalogue.content<NecessaryWordRecord[]>(courseId(request), CONTENT.necessaryWords, request.form.int('type', 0)) ?? [];
+    const words =
+      request.catalogue.content<NecessaryWordRecord[]>(
+        courseId(request),
+        CONTENT.necessaryWords,
+        request.form.int('type', 0),
+      ) ?? [];
     const uid = request.uid ?? 0;
     const inBook = new Set(
-      uid > 0 ? request.store.all<{ word: string }>('SELECT word FROM my_words WHERE uid = ?', [uid]).map((r) => r.word) : [],
+      uid > 0
+        ? request.store.all<{ word: string }>('SELECT word FROM my_words WHERE uid = ?', [uid]).map((r) => r.word)
+        : [],
     );
     return success(request.media(words.map((word) => ({ ...word, favorite: inBook.has(word.word) ? 1 : 0 }))));
   },

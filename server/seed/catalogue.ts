@@ -13,7 +13,15 @@ import {
   type LetterLesson,
 } from './lessons';
 import { slug, type IconName, type MediaRegistry, type Palette, type SpeechSegment } from './media';
-import { plainText, TOPICS, type ChannelKey, type Quiz, type Topic, type TopicSentence, type TopicWord } from './topics';
+import {
+  plainText,
+  TOPICS,
+  type ChannelKey,
+  type Quiz,
+  type Topic,
+  type TopicSentence,
+  type TopicWord,
+} from './topics';
 import {
   CATEGORY,
   WORD_LECTURE_TYPE,
@@ -55,17 +63,88 @@ interface ChannelPlan {
 }
 
 const CHANNELS: readonly ChannelPlan[] = [
-  { key: 'transport', title: '出行交通', description: '机场、火车、打车，一路畅通', subTitle: '查看全部', templateId: 1, icon: 'plane', palette: ['#2f80ed', '#56ccf2'], label: 'TRANSPORT' },
-  { key: 'stay', title: '住宿与餐饮', description: '入住、客房服务和点餐', subTitle: '更多', templateId: 3, icon: 'bed', palette: ['#9b51e0', '#bb6bd9'], label: 'STAY AND EAT' },
-  { key: 'explore', title: '购物与观光', description: '逛街、问路、看展览', subTitle: '查看全部', templateId: 2, icon: 'camera', palette: ['#e84393', '#fd79a8'], label: 'EXPLORE' },
-  { key: 'help', title: '应急与求助', description: '看病、报失、入境不慌张', subTitle: '更多', templateId: 3, icon: 'cross', palette: ['#16a085', '#48c9b0'], label: 'HELP' },
-  { key: 'advanced', title: '进阶表达', description: '商务与协商，说得更得体', subTitle: '查看全部', templateId: 1, icon: 'briefcase', palette: ['#2c3e50', '#4ca1af'], label: 'ADVANCED' },
-  { key: 'basics', title: '零基础入门', description: '从字母和发音开始', subTitle: '查看全部', templateId: 2, icon: 'letter', palette: ['#f2994a', '#f2c94c'], label: 'ABC' },
-  { key: 'daily', title: '每日一句 · 晨读', description: '每天十分钟，养成学习习惯', subTitle: '更多', templateId: 3, icon: 'sun', palette: ['#ff7e5f', '#feb47b'], label: 'DAILY' },
+  {
+    key: 'transport',
+    title: '出行交通',
+    description: '机场、火车、打车，一路畅通',
+    subTitle: '查看全部',
+    templateId: 1,
+    icon: 'plane',
+    palette: ['#2f80ed', '#56ccf2'],
+    label: 'TRANSPORT',
+  },
+  {
+    key: 'stay',
+    title: '住宿与餐饮',
+    description: '入住、客房服务和点餐',
+    subTitle: '更多',
+    templateId: 3,
+    icon: 'bed',
+    palette: ['#9b51e0', '#bb6bd9'],
+    label: 'STAY AND EAT',
+  },
+  {
+    key: 'explore',
+    title: '购物与观光',
+    description: '逛街、问路、看展览',
+    subTitle: '查看全部',
+    templateId: 2,
+    icon: 'camera',
+    palette: ['#e84393', '#fd79a8'],
+    label: 'EXPLORE',
+  },
+  {
+    key: 'help',
+    title: '应急与求助',
+    description: '看病、报失、入境不慌张',
+    subTitle: '更多',
+    templateId: 3,
+    icon: 'cross',
+    palette: ['#16a085', '#48c9b0'],
+    label: 'HELP',
+  },
+  {
+    key: 'advanced',
+    title: '进阶表达',
+    description: '商务与协商，说得更得体',
+    subTitle: '查看全部',
+    templateId: 1,
+    icon: 'briefcase',
+    palette: ['#2c3e50', '#4ca1af'],
+    label: 'ADVANCED',
+  },
+  {
+    key: 'basics',
+    title: '零基础入门',
+    description: '从字母和发音开始',
+    subTitle: '查看全部',
+    templateId: 2,
+    icon: 'letter',
+    palette: ['#f2994a', '#f2c94c'],
+    label: 'ABC',
+  },
+  {
+    key: 'daily',
+    title: '每日一句 · 晨读',
+    description: '每天十分钟，养成学习习惯',
+    subTitle: '更多',
+    templateId: 3,
+    icon: 'sun',
+    palette: ['#ff7e5f', '#feb47b'],
+    label: 'DAILY',
+  },
 ];
 
 /** The order of the channels on the discovery tab. */
-const DISCOVER_ORDER: readonly ChannelPlan['key'][] = ['transport', 'stay', 'daily', 'explore', 'help', 'basics', 'advanced'];
+const DISCOVER_ORDER: readonly ChannelPlan['key'][] = [
+  'transport',
+  'stay',
+  'daily',
+  'explore',
+  'help',
+  'basics',
+  'advanced',
+];
 
 const CATEGORY_LABEL: Record<Category, string> = {
   0: 'DAILY',
@@ -191,7 +270,15 @@ export function buildSeed(media: MediaRegistry): Seed {
     media.image(at, { style: 'cover', width: 400, height: 300, palette, icon, label, ...(caption ? { caption } : {}) });
 
   const wide = (at: MediaPath, palette: Palette, icon: IconName, label: string, caption?: string): MediaPath =>
-    media.image(at, { style: 'banner', width: 750, height: 420, palette, icon, label, ...(caption ? { caption } : {}) });
+    media.image(at, {
+      style: 'banner',
+      width: 750,
+      height: 420,
+      palette,
+      icon,
+      label,
+      ...(caption ? { caption } : {}),
+    });
 
   // ---- Records ----
 
@@ -245,7 +332,11 @@ export function buildSeed(media: MediaRegistry): Seed {
       name: keyWords(sentence.marked).join(' / '),
     }));
 
-  const speakingPractices = (courseId: number, key: string, sentences: readonly TopicSentence[]): SpeakingPracticeRecord[] =>
+  const speakingPractices = (
+    courseId: number,
+    key: string,
+    sentences: readonly TopicSentence[],
+  ): SpeakingPracticeRecord[] =>
     sentences.map((sentence, i) => ({
       id: ids.record.next(),
       courseId,
@@ -261,11 +352,32 @@ export function buildSeed(media: MediaRegistry): Seed {
     const base = { id: ids.record.next(), courseId, question: quiz.question };
     switch (quiz.kind) {
       case 'single':
-        return { ...base, questionType: 0, choiceAnswer: quiz.choices.join('|'), blankCount: 0, rightAnswerIndex: String(quiz.right), rightAnswerItems: '' };
+        return {
+          ...base,
+          questionType: 0,
+          choiceAnswer: quiz.choices.join('|'),
+          blankCount: 0,
+          rightAnswerIndex: String(quiz.right),
+          rightAnswerItems: '',
+        };
       case 'multiple':
-        return { ...base, questionType: 1, choiceAnswer: quiz.choices.join('|'), blankCount: 0, rightAnswerIndex: quiz.right.join('|'), rightAnswerItems: '' };
+        return {
+          ...base,
+          questionType: 1,
+          choiceAnswer: quiz.choices.join('|'),
+          blankCount: 0,
+          rightAnswerIndex: quiz.right.join('|'),
+          rightAnswerItems: '',
+        };
       case 'blank':
-        return { ...base, questionType: 2, choiceAnswer: '', blankCount: quiz.answers.length, rightAnswerIndex: '', rightAnswerItems: quiz.answers.join('|') };
+        return {
+          ...base,
+          questionType: 2,
+          choiceAnswer: '',
+          blankCount: quiz.answers.length,
+          rightAnswerIndex: '',
+          rightAnswerItems: quiz.answers.join('|'),
+        };
     }
   };
 
@@ -287,7 +399,9 @@ export function buildSeed(media: MediaRegistry): Seed {
   });
   seed.discoverChannelIds = DISCOVER_ORDER.map((key) => channelIds.get(key)!);
 
-  const newScene = (fields: Omit<SceneRecord, 'id' | 'courseIds' | 'channelId'> & { channel: ChannelPlan['key'] }): SceneRecord => {
+  const newScene = (
+    fields: Omit<SceneRecord, 'id' | 'courseIds' | 'channelId'> & { channel: ChannelPlan['key'] },
+  ): SceneRecord => {
     const { channel, ...rest } = fields;
     const scene: SceneRecord = { id: ids.scene.next(), channelId: channelIds.get(channel)!, courseIds: [], ...rest };
     seed.scenes.push(scene);
@@ -297,7 +411,10 @@ export function buildSeed(media: MediaRegistry): Seed {
   // ---- Travel scenes: words, listening and speaking courses, and the daily sentences ----
 
   const topicScenes = new Map<string, SceneRecord>();
-  const topicCourses = new Map<string, { words: number; listening: number; speaking: number; daily?: number; grammar?: number }>();
+  const topicCourses = new Map<
+    string,
+    { words: number; listening: number; speaking: number; daily?: number; grammar?: number }
+  >();
   const dailyScene = newScene({
     title: '每日一句',
     englishTitle: 'One Sentence a Day',
@@ -325,11 +442,21 @@ export function buildSeed(media: MediaRegistry): Seed {
       sentences: sentencesTrack(at('sentences'), 'Useful sentences.', topic.sentences),
       dialogue: media.speech(at('dialogue'), [
         { text: topic.dialogueTitle, pause: 0.8 },
-        ...topic.dialogue.map((line): SpeechSegment => ({ text: line.en, voice: line.who === 'A' ? 'en' : 'en2', speed: 140, pause: 0.7 })),
+        ...topic.dialogue.map((line): SpeechSegment => ({
+          text: line.en,
+          voice: line.who === 'A' ? 'en' : 'en2',
+          speed: 140,
+          pause: 0.7,
+        })),
       ]),
       origin: media.speech(
         at('dialogue-natural'),
-        topic.dialogue.map((line): SpeechSegment => ({ text: line.en, voice: line.who === 'A' ? 'en' : 'en2', speed: 175, pause: 0.3 })),
+        topic.dialogue.map((line): SpeechSegment => ({
+          text: line.en,
+          voice: line.who === 'A' ? 'en' : 'en2',
+          speed: 175,
+          pause: 0.3,
+        })),
       ),
       lecture: media.speech(at('lecture'), [
         { text: '难点精讲', voice: 'zh', pause: 0.6 },
@@ -345,7 +472,13 @@ export function buildSeed(media: MediaRegistry): Seed {
     };
     const palette = topic.palette;
     const coverOf = (category: Category): MediaPath =>
-      cover(`/media/images/courses/${topic.key}-${CATEGORY_LABEL[category].toLowerCase()}.png`, palette, topic.icon, CATEGORY_LABEL[category], topic.label);
+      cover(
+        `/media/images/courses/${topic.key}-${CATEGORY_LABEL[category].toLowerCase()}.png`,
+        palette,
+        topic.icon,
+        CATEGORY_LABEL[category],
+        topic.label,
+      );
     const rank = LEVEL_RANK[topic.level];
 
     // Travel words.
@@ -407,9 +540,13 @@ export function buildSeed(media: MediaRegistry): Seed {
       wordLectureDes: '逐句讲解本课的难点词句',
       wordLectureAudio: tracks.lecture,
     };
-    seed.necessaryWords[listening.id] = { [WORD_TYPE.necessary]: topic.words.map((word) => necessaryWord(listening.id, word)) };
+    seed.necessaryWords[listening.id] = {
+      [WORD_TYPE.necessary]: topic.words.map((word) => necessaryWord(listening.id, word)),
+    };
     seed.listeningPractices[listening.id] = topic.quiz.map((quiz) => quizRecord(listening.id, quiz));
-    seed.wordLectures[listening.id] = { [WORD_LECTURE_TYPE.hardWords]: wordLectures(listening.id, topic.key, topic.sentences) };
+    seed.wordLectures[listening.id] = {
+      [WORD_LECTURE_TYPE.hardWords]: wordLectures(listening.id, topic.key, topic.sentences),
+    };
 
     // Speaking.
     const speaking = newCourse({
@@ -515,11 +652,22 @@ export function buildSeed(media: MediaRegistry): Seed {
         ],
         conversation: [
           { text: '情景对话', voice: 'zh', pause: 0.6, mark: 'conversation' },
-          ...conversation.map((line): SpeechSegment => ({ text: line.en, voice: line.who === 'A' ? 'en' : 'en2', speed: 140, pause: 0.7 })),
+          ...conversation.map((line): SpeechSegment => ({
+            text: line.en,
+            voice: line.who === 'A' ? 'en' : 'en2',
+            speed: 140,
+            pause: 0.7,
+          })),
         ],
       };
-      const order = daily.order === 'PS' ? (['words', 'pronounce', 'sentence', 'conversation'] as const) : (['words', 'sentence', 'pronounce', 'conversation'] as const);
-      const track = media.speech(`/media/audio/${topic.key}/daily-sentence.mp3`, order.flatMap((part) => sections[part]));
+      const order =
+        daily.order === 'PS'
+          ? (['words', 'pronounce', 'sentence', 'conversation'] as const)
+          : (['words', 'sentence', 'pronounce', 'conversation'] as const);
+      const track = media.speech(
+        `/media/audio/${topic.key}/daily-sentence.mp3`,
+        order.flatMap((part) => sections[part]),
+      );
       const course = newCourse({
         title: `每日一句｜${plain}`,
         content: sentence.zh,
@@ -606,7 +754,13 @@ export function buildSeed(media: MediaRegistry): Seed {
       type,
     });
     seed.grammars[course.id] = [
-      item('核心讲解', lesson.pattern, lesson.explanation, 0, picture(lesson.key, lesson.pictureLabel, lesson.pictureCaption)),
+      item(
+        '核心讲解',
+        lesson.pattern,
+        lesson.explanation,
+        0,
+        picture(lesson.key, lesson.pictureLabel, lesson.pictureCaption),
+      ),
       item('', '例句', lesson.examples.map(([en, zh]) => `${en}\n${zh}`).join('\n\n'), 0),
       item('小试牛刀', '', lesson.exercise, 0),
       item('参考答案', '', lesson.answers, 1),
@@ -648,7 +802,13 @@ export function buildSeed(media: MediaRegistry): Seed {
       category: CATEGORY.basics,
       level: 'A1',
       free: true,
-      cover: cover(`/media/images/courses/${lesson.key}.png`, palette, 'letter', lesson.letter.toUpperCase().split('').join(' '), 'LETTERS'),
+      cover: cover(
+        `/media/images/courses/${lesson.key}.png`,
+        palette,
+        'letter',
+        lesson.letter.toUpperCase().split('').join(' '),
+        'LETTERS',
+      ),
       audio: letter,
     });
     const id = course.id;
@@ -705,7 +865,13 @@ export function buildSeed(media: MediaRegistry): Seed {
       category: CATEGORY.phonetics,
       level: 'A1',
       free: true,
-      cover: cover(`/media/images/courses/${lesson.key}.png`, ['#f2994a', '#f2c94c'], 'headphones', 'PHONICS', 'SOUNDS'),
+      cover: cover(
+        `/media/images/courses/${lesson.key}.png`,
+        ['#f2994a', '#f2c94c'],
+        'headphones',
+        'PHONICS',
+        'SOUNDS',
+      ),
       audio: track,
     });
     lettersScene.courseIds.push(course.id);
@@ -736,7 +902,13 @@ export function buildSeed(media: MediaRegistry): Seed {
       { text: reading.zh, voice: 'zh', pause: 1 },
       { text: reading.sentence, speed: 150, pause: 0.5 },
     ]);
-    const courseCover = cover(`/media/images/courses/${reading.key}.png`, ['#ff7e5f', '#feb47b'], 'sun', 'MORNING', 'READ ALOUD');
+    const courseCover = cover(
+      `/media/images/courses/${reading.key}.png`,
+      ['#ff7e5f', '#feb47b'],
+      'sun',
+      'MORNING',
+      'READ ALOUD',
+    );
     const course = newCourse({
       title: `晨读｜${reading.sentence}`,
       content: reading.zh,
@@ -777,14 +949,26 @@ export function buildSeed(media: MediaRegistry): Seed {
 
   const themeStart = CATALOGUE_START + 30 * 24 * HOURS;
   const newTheme = (title: string, description: string): ThemeRecord => {
-    const theme: ThemeRecord = { id: seed.themes.length + 1, title, description, createTime: themeStart + seed.themes.length * HOURS };
+    const theme: ThemeRecord = {
+      id: seed.themes.length + 1,
+      title,
+      description,
+      createTime: themeStart + seed.themes.length * HOURS,
+    };
     seed.themes.push(theme);
     return theme;
   };
   const newThemeScene = (
     theme: ThemeRecord,
     key: string,
-    fields: { title: string; englishTitle: string; description: string; icon: IconName; palette: Palette; label: string },
+    fields: {
+      title: string;
+      englishTitle: string;
+      description: string;
+      icon: IconName;
+      palette: Palette;
+      label: string;
+    },
     courseIds: (number | undefined)[],
   ): ThemeSceneRecord => {
     const record: ThemeSceneRecord = {
@@ -819,107 +1003,247 @@ export function buildSeed(media: MediaRegistry): Seed {
   };
 
   const firstTrip = newTheme('第一次出国', '从值机到入住，第一次出国也不慌');
-  newThemeScene(firstTrip, 'first-trip-departure', { title: '出发：值机与安检', englishTitle: 'Departure', description: '机场里的每一步', ...topicLook('airport-check-in') }, [
-    of('airport-check-in').words,
-    of('airport-check-in').listening,
-    of('airport-check-in').daily,
-    of('security-and-boarding').listening,
-    of('security-and-boarding').speaking,
-  ]);
-  newThemeScene(firstTrip, 'first-trip-arrival', { title: '落地：入境与海关', englishTitle: 'Arrival', description: '从容回答入境问题', ...topicLook('immigration-and-customs') }, [
-    of('immigration-and-customs').words,
-    of('immigration-and-customs').listening,
-    of('immigration-and-customs').speaking,
-    of('immigration-and-customs').daily,
-  ]);
-  newThemeScene(firstTrip, 'first-trip-hotel', { title: '入住酒店', englishTitle: 'At the Hotel', description: '前台入住一次搞定', ...topicLook('hotel-check-in') }, [
-    of('hotel-check-in').words,
-    of('hotel-check-in').listening,
-    of('hotel-check-in').speaking,
-    of('hotel-check-in').grammar,
-  ]);
-  newThemeScene(firstTrip, 'first-trip-meal', { title: '第一顿饭', englishTitle: 'The First Meal', description: '看懂菜单，点到想吃的', ...topicLook('eating-out') }, [
-    of('eating-out').words,
-    of('eating-out').listening,
-    of('eating-out').grammar,
-    of('eating-out').daily,
-  ]);
+  newThemeScene(
+    firstTrip,
+    'first-trip-departure',
+    {
+      title: '出发：值机与安检',
+      englishTitle: 'Departure',
+      description: '机场里的每一步',
+      ...topicLook('airport-check-in'),
+    },
+    [
+      of('airport-check-in').words,
+      of('airport-check-in').listening,
+      of('airport-check-in').daily,
+      of('security-and-boarding').listening,
+      of('security-and-boarding').speaking,
+    ],
+  );
+  newThemeScene(
+    firstTrip,
+    'first-trip-arrival',
+    {
+      title: '落地：入境与海关',
+      englishTitle: 'Arrival',
+      description: '从容回答入境问题',
+      ...topicLook('immigration-and-customs'),
+    },
+    [
+      of('immigration-and-customs').words,
+      of('immigration-and-customs').listening,
+      of('immigration-and-customs').speaking,
+      of('immigration-and-customs').daily,
+    ],
+  );
+  newThemeScene(
+    firstTrip,
+    'first-trip-hotel',
+    {
+      title: '入住酒店',
+      englishTitle: 'At the Hotel',
+      description: '前台入住一次搞定',
+      ...topicLook('hotel-check-in'),
+    },
+    [
+      of('hotel-check-in').words,
+      of('hotel-check-in').listening,
+      of('hotel-check-in').speaking,
+      of('hotel-check-in').grammar,
+    ],
+  );
+  newThemeScene(
+    firstTrip,
+    'first-trip-meal',
+    {
+      title: '第一顿饭',
+      englishTitle: 'The First Meal',
+      description: '看懂菜单，点到想吃的',
+      ...topicLook('eating-out'),
+    },
+    [of('eating-out').words, of('eating-out').listening, of('eating-out').grammar, of('eating-out').daily],
+  );
 
   const cityWalk = newTheme('城市漫游', '二十多座城市，问路、打车、看景点');
   const cityCourses: (keyof ReturnType<typeof of>)[] = ['words', 'listening', 'speaking'];
   const cityTopics = ['asking-for-directions', 'taking-a-taxi', 'train-and-subway', 'sightseeing', 'shopping'];
   CITIES.forEach(([zh, en, icon, palette], i) => {
     const picks = [cityTopics[i % 5]!, cityTopics[(i + 2) % 5]!, cityTopics[(i + 3) % 5]!];
-    newThemeScene(cityWalk, `city-${slug(en)}`, { title: `漫游${zh}`, englishTitle: en, description: `在${zh}问路、打车和观光`, icon, palette, label: en.toUpperCase() }, picks.map((key, j) => of(key)[cityCourses[j]!]));
+    newThemeScene(
+      cityWalk,
+      `city-${slug(en)}`,
+      {
+        title: `漫游${zh}`,
+        englishTitle: en,
+        description: `在${zh}问路、打车和观光`,
+        icon,
+        palette,
+        label: en.toUpperCase(),
+      },
+      picks.map((key, j) => of(key)[cityCourses[j]!]),
+    );
   });
 
   const foodAndShopping = newTheme('美食与购物', '吃得好，买得值');
-  newThemeScene(foodAndShopping, 'food-ordering', { title: '点餐不求人', englishTitle: 'Ordering Food', description: '点菜、忌口、结账', ...topicLook('eating-out') }, [
-    of('eating-out').words,
-    of('eating-out').speaking,
-    of('eating-out').daily,
-  ]);
-  newThemeScene(foodAndShopping, 'shopping-spree', { title: '逛街买买买', englishTitle: 'Shopping', description: '尺码、试穿与折扣', ...topicLook('shopping') }, [
-    of('shopping').words,
-    of('shopping').listening,
-    of('shopping').speaking,
-    of('shopping').daily,
-  ]);
-  newThemeScene(foodAndShopping, 'tax-refund', { title: '退税攻略', englishTitle: 'Tax Refunds', description: '买完东西别忘了退税', ...topicLook('immigration-and-customs') }, [
-    of('shopping').speaking,
-    of('immigration-and-customs').words,
-  ]);
+  newThemeScene(
+    foodAndShopping,
+    'food-ordering',
+    { title: '点餐不求人', englishTitle: 'Ordering Food', description: '点菜、忌口、结账', ...topicLook('eating-out') },
+    [of('eating-out').words, of('eating-out').speaking, of('eating-out').daily],
+  );
+  newThemeScene(
+    foodAndShopping,
+    'shopping-spree',
+    { title: '逛街买买买', englishTitle: 'Shopping', description: '尺码、试穿与折扣', ...topicLook('shopping') },
+    [of('shopping').words, of('shopping').listening, of('shopping').speaking, of('shopping').daily],
+  );
+  newThemeScene(
+    foodAndShopping,
+    'tax-refund',
+    {
+      title: '退税攻略',
+      englishTitle: 'Tax Refunds',
+      description: '买完东西别忘了退税',
+      ...topicLook('immigration-and-customs'),
+    },
+    [of('shopping').speaking, of('immigration-and-customs').words],
+  );
 
   const emergencies = newTheme('应急必备', '遇到麻烦时最需要的英语');
-  newThemeScene(emergencies, 'emergency-doctor', { title: '生病了怎么办', englishTitle: 'Feeling Ill', description: '买药与看病', ...topicLook('pharmacy-and-doctor') }, [
-    of('pharmacy-and-doctor').words,
-    of('pharmacy-and-doctor').listening,
-    of('pharmacy-and-doctor').speaking,
-    of('pharmacy-and-doctor').daily,
-  ]);
-  newThemeScene(emergencies, 'emergency-lost', { title: '证件丢了', englishTitle: 'Lost Documents', description: '报警与补办', ...topicLook('lost-passport') }, [
-    of('lost-passport').words,
-    of('lost-passport').listening,
-    of('lost-passport').grammar,
-  ]);
-  newThemeScene(emergencies, 'emergency-hotel', { title: '酒店出问题', englishTitle: 'Hotel Problems', description: '维修、换房与投诉', ...topicLook('hotel-requests') }, [
-    of('hotel-requests').words,
-    of('hotel-requests').listening,
-    of('hotel-requests').grammar,
-    of('complaints-and-refunds').listening,
-  ]);
+  newThemeScene(
+    emergencies,
+    'emergency-doctor',
+    {
+      title: '生病了怎么办',
+      englishTitle: 'Feeling Ill',
+      description: '买药与看病',
+      ...topicLook('pharmacy-and-doctor'),
+    },
+    [
+      of('pharmacy-and-doctor').words,
+      of('pharmacy-and-doctor').listening,
+      of('pharmacy-and-doctor').speaking,
+      of('pharmacy-and-doctor').daily,
+    ],
+  );
+  newThemeScene(
+    emergencies,
+    'emergency-lost',
+    { title: '证件丢了', englishTitle: 'Lost Documents', description: '报警与补办', ...topicLook('lost-passport') },
+    [of('lost-passport').words, of('lost-passport').listening, of('lost-passport').grammar],
+  );
+  newThemeScene(
+    emergencies,
+    'emergency-hotel',
+    {
+      title: '酒店出问题',
+      englishTitle: 'Hotel Problems',
+      description: '维修、换房与投诉',
+      ...topicLook('hotel-requests'),
+    },
+    [
+      of('hotel-requests').words,
+      of('hotel-requests').listening,
+      of('hotel-requests').grammar,
+      of('complaints-and-refunds').listening,
+    ],
+  );
 
   // ---- Discovery tab: banners and quick entries ----
 
-  const banner = (title: string, key: string, jumpType: number, jumpValue: string, look: { icon: IconName; palette: Palette; label: string }): BannerRecord => {
-    const imageUrl = media.image(`/media/images/banners/${key}.png`, { style: 'banner', width: 750, height: 422, ...look });
-    const record: BannerRecord = { id: seed.banners.length + 1, title, imageUrl, smallImageUrl: imageUrl, jumpType, jumpValue };
+  const banner = (
+    title: string,
+    key: string,
+    jumpType: number,
+    jumpValue: string,
+    look: { icon: IconName; palette: Palette; label: string },
+  ): BannerRecord => {
+    const imageUrl = media.image(`/media/images/banners/${key}.png`, {
+      style: 'banner',
+      width: 750,
+      height: 422,
+      ...look,
+    });
+    const record: BannerRecord = {
+      id: seed.banners.length + 1,
+      title,
+      imageUrl,
+      smallImageUrl: imageUrl,
+      jumpType,
+      jumpValue,
+    };
     seed.banners.push(record);
     return record;
   };
   const tips = media.page('/media/pages/travel-tips.html', {
     title: '出境旅行英语小贴士',
     sections: [
-      { heading: '出发前', text: '把航班号、酒店地址和紧急联系电话写在纸上随身带着；网络不好时，给司机或工作人员看一眼就能沟通。' },
-      { heading: '在机场', text: '值机时说 “I\'d like to check in.” 就能开始；想要靠窗或靠过道的座位，记得主动提出来。' },
-      { heading: '问路时', text: '先说 “Excuse me”，再问 “How do I get to...?”；听不清时说 “Could you say that again, please?”，对方会放慢语速。' },
-      { heading: '遇到麻烦', text: '保持冷静，先说清楚发生了什么、在哪里、什么时候；需要证明时，请对方给你一份书面材料（in writing）。' },
+      {
+        heading: '出发前',
+        text: '把航班号、酒店地址和紧急联系电话写在纸上随身带着；网络不好时，给司机或工作人员看一眼就能沟通。',
+      },
+      {
+        heading: '在机场',
+        text: "值机时说 “I'd like to check in.” 就能开始；想要靠窗或靠过道的座位，记得主动提出来。",
+      },
+      {
+        heading: '问路时',
+        text: '先说 “Excuse me”，再问 “How do I get to...?”；听不清时说 “Could you say that again, please?”，对方会放慢语速。',
+      },
+      {
+        heading: '遇到麻烦',
+        text: '保持冷静，先说清楚发生了什么、在哪里、什么时候；需要证明时，请对方给你一份书面材料（in writing）。',
+      },
     ],
   });
-  banner('新课上线：机场值机全流程', 'new-courses', 4, '', { icon: 'plane', palette: ['#2f80ed', '#56ccf2'], label: 'NEW COURSES' });
-  banner('出行交通：从机场到地铁', 'channel-transport', 3, String(channelIds.get('transport')), { icon: 'train', palette: ['#27ae60', '#6fcf97'], label: 'ON THE MOVE' });
-  banner('免费试听 50+ 门好课', 'free-courses', 10, '', { icon: 'headphones', palette: ['#e67e22', '#f6b26b'], label: 'FREE' });
-  banner('按主题学：城市漫游', 'themes', 9, '', { icon: 'globe', palette: ['#0984e3', '#74b9ff'], label: 'CITY WALKS' });
-  banner('出境旅行英语小贴士', 'travel-tips', 1, tips, { icon: 'star', palette: ['#8e44ad', '#c39bd3'], label: 'TRAVEL TIPS' });
-  banner('加入学习交流群', 'study-group', 16, '', { icon: 'bubble', palette: ['#07c160', '#06ad56'], label: 'STUDY GROUP' });
-  banner('QQ 学习群：一起练口语', 'qq-group', 6, '876543210', { icon: 'bubble', palette: ['#3498db', '#85c1e9'], label: 'QQ GROUP' });
+  banner('新课上线：机场值机全流程', 'new-courses', 4, '', {
+    icon: 'plane',
+    palette: ['#2f80ed', '#56ccf2'],
+    label: 'NEW COURSES',
+  });
+  banner('出行交通：从机场到地铁', 'channel-transport', 3, String(channelIds.get('transport')), {
+    icon: 'train',
+    palette: ['#27ae60', '#6fcf97'],
+    label: 'ON THE MOVE',
+  });
+  banner('免费试听 50+ 门好课', 'free-courses', 10, '', {
+    icon: 'headphones',
+    palette: ['#e67e22', '#f6b26b'],
+    label: 'FREE',
+  });
+  banner('按主题学：城市漫游', 'themes', 9, '', {
+    icon: 'globe',
+    palette: ['#0984e3', '#74b9ff'],
+    label: 'CITY WALKS',
+  });
+  banner('出境旅行英语小贴士', 'travel-tips', 1, tips, {
+    icon: 'star',
+    palette: ['#8e44ad', '#c39bd3'],
+    label: 'TRAVEL TIPS',
+  });
+  banner('加入学习交流群', 'study-group', 16, '', {
+    icon: 'bubble',
+    palette: ['#07c160', '#06ad56'],
+    label: 'STUDY GROUP',
+  });
+  banner('QQ 学习群：一起练口语', 'qq-group', 6, '876543210', {
+    icon: 'bubble',
+    palette: ['#3498db', '#85c1e9'],
+    label: 'QQ GROUP',
+  });
 
   const icon = (key: string, iconName: IconName, palette: Palette): MediaPath =>
     media.image(`/media/images/icons/${key}.png`, { style: 'icon', width: 96, height: 96, palette, icon: iconName });
-  const quick = (record: Omit<QuickEnterRecord, 'id'>) => seed.quickEnters.push({ id: seed.quickEnters.length + 1, ...record });
+  const quick = (record: Omit<QuickEnterRecord, 'id'>) =>
+    seed.quickEnters.push({ id: seed.quickEnters.length + 1, ...record });
   quick({ title: '等级课程', icon: '🎯', jumpType: 8, jumpValue: '' });
   quick({ title: '主题课程', icon: icon('themes', 'book', ['#0984e3', '#74b9ff']), jumpType: 9, jumpValue: '' });
-  quick({ title: '免费试听', smallImageUrl: icon('free', 'headphones', ['#e67e22', '#f6b26b']), jumpType: 10, jumpValue: '' });
+  quick({
+    title: '免费试听',
+    smallImageUrl: icon('free', 'headphones', ['#e67e22', '#f6b26b']),
+    jumpType: 10,
+    jumpValue: '',
+  });
   quick({ title: '口语练习', icon: '🗣️', jumpType: 15, jumpValue: '' });
   quick({ title: '课程详情', icon: '📘', jumpType: 2, jumpValue: String(seed.courses[0]!.id) });
   quick({ title: '学习报告', icon: '📊', jumpType: 5, jumpValue: '' });
@@ -927,14 +1251,21 @@ export function buildSeed(media: MediaRegistry): Seed {
   quick({ title: '加好友', icon: '🤝', jumpType: 11, jumpValue: 'qelvin_helper' });
   quick({ title: '邀请好友', icon: '🎁', jumpType: 13, jumpValue: '' });
   quick({ title: '积分商城', icon: '🛍️', jumpType: 14, jumpValue: '' });
-  quick({ title: '学习交流群', icon: icon('study-group', 'bubble', ['#07c160', '#06ad56']), jumpType: 16, jumpValue: '' });
+  quick({
+    title: '学习交流群',
+    icon: icon('study-group', 'bubble', ['#07c160', '#06ad56']),
+    jumpType: 16,
+    jumpValue: '',
+  });
   quick({ title: '更多', jumpType: 0, jumpValue: '' });
 
   // ---- Level test ----
 
   seed.levelTestQuestions = LEVEL_QUESTIONS.map((q, i) => {
     const id = i + 1;
-    const clip = q.clip ? media.speech(`/media/audio/level-test/question-${id}.mp3`, [{ text: q.clip, speed: 140, pause: 0.3 }]) : '';
+    const clip = q.clip
+      ? media.speech(`/media/audio/level-test/question-${id}.mp3`, [{ text: q.clip, speed: 140, pause: 0.3 }])
+      : '';
     return {
       id,
       question: q.question,

@@ -190,7 +190,7 @@ export const GRAMMAR_LESSONS: readonly GrammarLesson[] = [
     pictureCaption: 'COULD YOU ...?',
     pattern: 'Could I...? / Could you...?',
     explanation:
-      '向别人提出请求时，Could I...? 用来请求允许自己做某事，Could you...? 用来请别人为你做某事。Could 比 Can 更客气，后面都接动词原形。对方常用 Sure. / Of course. / I\'m afraid not. 回答。',
+      "向别人提出请求时，Could I...? 用来请求允许自己做某事，Could you...? 用来请别人为你做某事。Could 比 Can 更客气，后面都接动词原形。对方常用 Sure. / Of course. / I'm afraid not. 回答。",
     examples: [
       ['Could I have a late check-out?', '我可以延迟退房吗？'],
       ['Could you call a taxi for me?', '您能帮我叫辆出租车吗？'],
@@ -219,7 +219,8 @@ export const GRAMMAR_LESSONS: readonly GrammarLesson[] = [
       ["I'd like to order the soup.", '我想点这个汤。'],
       ['Would you like some water?', '您要喝点水吗？'],
     ],
-    exercise: "1. I'd like ____ coffee, please.（a / to）\n2. I'd like ____ pay now.（a / to）\n3. ____ you like a dessert?",
+    exercise:
+      "1. I'd like ____ coffee, please.（a / to）\n2. I'd like ____ pay now.（a / to）\n3. ____ you like a dessert?",
     answers: '1. a\n2. to\n3. Would',
   },
   {
@@ -237,7 +238,8 @@ export const GRAMMAR_LESSONS: readonly GrammarLesson[] = [
       ['Turn left at the traffic lights.', '在红绿灯处左转。'],
       ['The museum is opposite the park.', '博物馆在公园对面。'],
     ],
-    exercise: '1. The hotel is ____ King Street.\n2. Turn right ____ the crossroads.\n3. The shop is ____ the bank and the post office.',
+    exercise:
+      '1. The hotel is ____ King Street.\n2. Turn right ____ the crossroads.\n3. The shop is ____ the bank and the post office.',
     answers: '1. on\n2. at\n3. between',
   },
   {
@@ -255,7 +257,8 @@ export const GRAMMAR_LESSONS: readonly GrammarLesson[] = [
       ['What time does the museum open?', '博物馆几点开门？'],
       ['The flight arrives at six in the morning.', '航班早上六点到达。'],
     ],
-    exercise: '1. The bus ____ (leave) every ten minutes.\n2. What time ____ the shop close?\n3. The train ____ (arrive) at Platform two.',
+    exercise:
+      '1. The bus ____ (leave) every ten minutes.\n2. What time ____ the shop close?\n3. The train ____ (arrive) at Platform two.',
     answers: '1. leaves\n2. does\n3. arrives',
   },
   {
@@ -267,13 +270,14 @@ export const GRAMMAR_LESSONS: readonly GrammarLesson[] = [
     pictureCaption: 'THERE ARE',
     pattern: 'There is + 单数 / There are + 复数',
     explanation:
-      'There is 后面接单数名词，There are 后面接复数名词，表示“某处有某物”。问句把 is / are 提到前面：Is there a gym? Are there any towels? 否定用 There isn\'t / There aren\'t。',
+      "There is 后面接单数名词，There are 后面接复数名词，表示“某处有某物”。问句把 is / are 提到前面：Is there a gym? Are there any towels? 否定用 There isn't / There aren't。",
     examples: [
       ['There is a swimming pool on the roof.', '楼顶有一个游泳池。'],
       ['There are two beds in the room.', '房间里有两张床。'],
       ['Is there a hair dryer in the bathroom?', '浴室里有吹风机吗？'],
     ],
-    exercise: '1. There ____ a restaurant on the first floor.\n2. There ____ three towels in the bathroom.\n3. ____ there a gym in the hotel?',
+    exercise:
+      '1. There ____ a restaurant on the first floor.\n2. There ____ three towels in the bathroom.\n3. ____ there a gym in the hotel?',
     answers: '1. is\n2. are\n3. Is',
   },
   {
@@ -291,7 +295,8 @@ export const GRAMMAR_LESSONS: readonly GrammarLesson[] = [
       ['I last saw my passport at the hotel.', '我最后一次看到护照是在酒店。'],
       ['My wallet was stolen on the train.', '我的钱包在火车上被偷了。'],
     ],
-    exercise: '1. I ____ (lose) my bag this morning.\n2. Someone ____ (take) my camera.\n3. My phone ____ stolen at the station.',
+    exercise:
+      '1. I ____ (lose) my bag this morning.\n2. Someone ____ (take) my camera.\n3. My phone ____ stolen at the station.',
     answers: '1. lost\n2. took\n3. was',
     pitfall: {
       text: 'My wallet stolen. ✗\nMy wallet was stolen. ✓\n被动语态不能漏掉 was / were。',
@@ -388,25 +393,93 @@ export interface LevelQuestion {
 /** Twenty questions from easy to hard; every right answer is worth 5 points. */
 export const LEVEL_QUESTIONS: readonly LevelQuestion[] = [
   { question: '“护照”用英语怎么说？', answers: ['passport', 'ticket', 'visa', 'wallet'], right: 1 },
-  { question: '听录音，选出正确的中文意思。', clip: 'Where is the bathroom?', answers: ['洗手间在哪里？', '浴缸在哪里？', '卧室在哪里？', '出口在哪里？'], right: 1 },
-  { question: '— How much is this?\n— ____', answers: ["It's ten dollars.", "It's ten o'clock.", "I'm ten.", 'Ten kilometers.'], right: 1 },
-  { question: '听录音，说话人想做什么？', clip: 'Could I have the bill, please?', answers: ['点菜', '结账', '订位', '打包'], right: 2 },
+  {
+    question: '听录音，选出正确的中文意思。',
+    clip: 'Where is the bathroom?',
+    answers: ['洗手间在哪里？', '浴缸在哪里？', '卧室在哪里？', '出口在哪里？'],
+    right: 1,
+  },
+  {
+    question: '— How much is this?\n— ____',
+    answers: ["It's ten dollars.", "It's ten o'clock.", "I'm ten.", 'Ten kilometers.'],
+    right: 1,
+  },
+  {
+    question: '听录音，说话人想做什么？',
+    clip: 'Could I have the bill, please?',
+    answers: ['点菜', '结账', '订位', '打包'],
+    right: 2,
+  },
   { question: 'I ____ a reservation for two nights.', answers: ['have', 'has', 'am', 'having'], right: 1 },
-  { question: '听录音，去牛津的火车从几号站台出发？', clip: 'The train to Oxford leaves from Platform three.', answers: ['一号', '二号', '三号', '十三号'], right: 3 },
+  {
+    question: '听录音，去牛津的火车从几号站台出发？',
+    clip: 'The train to Oxford leaves from Platform three.',
+    answers: ['一号', '二号', '三号', '十三号'],
+    right: 3,
+  },
   { question: 'Turn left ____ the traffic lights.', answers: ['in', 'at', 'on', 'to'], right: 2 },
   { question: '“靠过道的座位”是：', answers: ['window seat', 'aisle seat', 'middle seat', 'back seat'], right: 2 },
-  { question: '听录音，工作人员的意思是？', clip: "I'm afraid your suitcase is three kilos overweight.", answers: ['行李箱丢了', '行李箱超重三公斤', '行李箱太小', '需要再托运三件'], right: 2 },
-  { question: 'Could you tell me where ____?', answers: ['is the museum', 'the museum is', 'does the museum', 'the museum does'], right: 2 },
-  { question: 'If the fever ____ more than three days, see a doctor.', answers: ['last', 'lasts', 'lasting', 'will lasting'], right: 2 },
-  { question: '听录音，全险的价格是多少？', clip: 'Basic insurance is included, but full cover is twelve dollars a day.', answers: ['每天十二美元', '每天二十美元', '一共十二美元', '免费'], right: 1 },
-  { question: 'My wallet ____ on the subway yesterday.', answers: ['stole', 'was stolen', 'has stolen', 'is stealing'], right: 2 },
-  { question: '听录音，广播说乘客可以做什么？', clip: 'We apologize for the delay. Passengers may collect a meal voucher at the service desk.', answers: ['免费改签', '领取餐券', '升舱', '退票'], right: 2 },
+  {
+    question: '听录音，工作人员的意思是？',
+    clip: "I'm afraid your suitcase is three kilos overweight.",
+    answers: ['行李箱丢了', '行李箱超重三公斤', '行李箱太小', '需要再托运三件'],
+    right: 2,
+  },
+  {
+    question: 'Could you tell me where ____?',
+    answers: ['is the museum', 'the museum is', 'does the museum', 'the museum does'],
+    right: 2,
+  },
+  {
+    question: 'If the fever ____ more than three days, see a doctor.',
+    answers: ['last', 'lasts', 'lasting', 'will lasting'],
+    right: 2,
+  },
+  {
+    question: '听录音，全险的价格是多少？',
+    clip: 'Basic insurance is included, but full cover is twelve dollars a day.',
+    answers: ['每天十二美元', '每天二十美元', '一共十二美元', '免费'],
+    right: 1,
+  },
+  {
+    question: 'My wallet ____ on the subway yesterday.',
+    answers: ['stole', 'was stolen', 'has stolen', 'is stealing'],
+    right: 2,
+  },
+  {
+    question: '听录音，广播说乘客可以做什么？',
+    clip: 'We apologize for the delay. Passengers may collect a meal voucher at the service desk.',
+    answers: ['免费改签', '领取餐券', '升舱', '退票'],
+    right: 2,
+  },
   { question: "I'd rather you ____ smoke in the car.", answers: ["don't", "didn't", 'not', "won't"], right: 2 },
-  { question: '“倒时差”最地道的说法是：', answers: ['change the time', 'get over jet lag', 'turn the clock', 'sleep the time'], right: 2 },
-  { question: '听录音，说话人的意思是？', clip: 'Had I known the museum was closed on Mondays, I would have gone yesterday.', answers: ['他昨天去了博物馆', '他不知道博物馆周一闭馆，否则昨天就去了', '博物馆周一开放', '他明天一定会去'], right: 2 },
-  { question: 'The hotel offered us a voucher as a goodwill ____.', answers: ['gesture', 'posture', 'signal', 'motion'], right: 1 },
-  { question: 'Not until the plane landed ____ how tired I was.', answers: ['I realized', 'did I realize', 'I did realize', 'realized I'], right: 2 },
-  { question: '听录音，说话人对赔偿的态度是？', clip: "Frankly, the compensation you're offering falls well short of what we're entitled to.", answers: ['非常满意', '认为远远不够', '拒绝任何赔偿', '只想要代金券'], right: 2 },
+  {
+    question: '“倒时差”最地道的说法是：',
+    answers: ['change the time', 'get over jet lag', 'turn the clock', 'sleep the time'],
+    right: 2,
+  },
+  {
+    question: '听录音，说话人的意思是？',
+    clip: 'Had I known the museum was closed on Mondays, I would have gone yesterday.',
+    answers: ['他昨天去了博物馆', '他不知道博物馆周一闭馆，否则昨天就去了', '博物馆周一开放', '他明天一定会去'],
+    right: 2,
+  },
+  {
+    question: 'The hotel offered us a voucher as a goodwill ____.',
+    answers: ['gesture', 'posture', 'signal', 'motion'],
+    right: 1,
+  },
+  {
+    question: 'Not until the plane landed ____ how tired I was.',
+    answers: ['I realized', 'did I realize', 'I did realize', 'realized I'],
+    right: 2,
+  },
+  {
+    question: '听录音，说话人对赔偿的态度是？',
+    clip: "Frankly, the compensation you're offering falls well short of what we're entitled to.",
+    answers: ['非常满意', '认为远远不够', '拒绝任何赔偿', '只想要代金券'],
+    right: 2,
+  },
 ];
 
 export const POINTS_PER_QUESTION = 5;

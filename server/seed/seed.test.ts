@@ -90,17 +90,32 @@ describe('seed records read with the app’s own readers', () => {
   it('reads every study record', () => {
     for (const record of Object.values(seed.dailySentences)) DailySentence.fromMap(asMap(record));
     for (const record of Object.values(seed.basics)) Basic.fromMap(asMap(record));
-    for (const record of Object.values(seed.basicLetters)) expect(BasicLetter.fromMap(asMap(record)).necessaryWordList.length).toBeGreaterThan(0);
+    for (const record of Object.values(seed.basicLetters))
+      expect(BasicLetter.fromMap(asMap(record)).necessaryWordList.length).toBeGreaterThan(0);
     for (const record of Object.values(seed.listenings)) Listening.fromMap(asMap(record));
     for (const list of Object.values(seed.listeningPractices)) list.forEach((p) => ListeningPractice.fromMap(asMap(p)));
-    for (const byType of Object.values(seed.necessaryWords)) Object.values(byType).flat().forEach((w) => NecessaryWord.fromMap(asMap(w!)));
-    for (const byType of Object.values(seed.wordLectures)) Object.values(byType).flat().forEach((l) => ListeningWordLecture.fromMap(asMap(l!)));
-    for (const byType of Object.values(seed.lectures)) Object.values(byType).flat().forEach((l) => Lecture.fromMap(asMap(l!)));
-    for (const list of Object.values(seed.grammars)) GrammarGroup.fromMap({ code: 200, message: '', data: list.map(asMap) });
+    for (const byType of Object.values(seed.necessaryWords))
+      Object.values(byType)
+        .flat()
+        .forEach((w) => NecessaryWord.fromMap(asMap(w!)));
+    for (const byType of Object.values(seed.wordLectures))
+      Object.values(byType)
+        .flat()
+        .forEach((l) => ListeningWordLecture.fromMap(asMap(l!)));
+    for (const byType of Object.values(seed.lectures))
+      Object.values(byType)
+        .flat()
+        .forEach((l) => Lecture.fromMap(asMap(l!)));
+    for (const list of Object.values(seed.grammars))
+      GrammarGroup.fromMap({ code: 200, message: '', data: list.map(asMap) });
     for (const record of Object.values(seed.speakings)) Speaking.fromMap(asMap(record));
     for (const list of Object.values(seed.speakingPractices)) list.forEach((p) => SpeakingPractice.fromMap(asMap(p)));
-    for (const list of Object.values(seed.travelWords)) TravelWordsGroup.fromMap({ code: 200, message: '', data: list.map(asMap) });
-    for (const q of seed.levelTestQuestions) expect(Question.fromJson(asMap(q)).englishLevelAnswer.rightAnswerIndex).toBe(q.englishLevelAnswer.rightAnswerIndex);
+    for (const list of Object.values(seed.travelWords))
+      TravelWordsGroup.fromMap({ code: 200, message: '', data: list.map(asMap) });
+    for (const q of seed.levelTestQuestions)
+      expect(Question.fromJson(asMap(q)).englishLevelAnswer.rightAnswerIndex).toBe(
+        q.englishLevelAnswer.rightAnswerIndex,
+      );
     for (const band of seed.levelBands) expect(LevelTestResult.fromJson(asMap(band)).grade).toBe(band.grade);
     for (const record of Object.values(seed.morningReads)) {
       expect(MorningReadGroup.fromMap({ code: 200, message: '', data: asMap(record) }).data.id).toBeGreaterThan(0);
@@ -130,7 +145,8 @@ describe('seed catalogue covers every screen', () => {
     const templates = new Set(seed.channels.map((c) => (c.template_id === 3 ? 'list' : 'horizontal')));
     expect(templates).toEqual(new Set(['list', 'horizontal']));
     const jumps = new Set([...seed.banners, ...seed.quickEnters].map((j) => j.jumpType));
-    for (const type of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 14, 15, 16]) expect(jumps.has(type), `jump type ${type}`).toBe(true);
+    for (const type of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 14, 15, 16])
+      expect(jumps.has(type), `jump type ${type}`).toBe(true);
     // A value where the jump needs one.
     for (const j of [...seed.banners, ...seed.quickEnters]) {
       if ([1, 2, 3, 6, 7, 11].includes(j.jumpType)) expect(j.jumpValue, j.title).not.toBe('');
@@ -150,7 +166,10 @@ describe('seed catalogue covers every screen', () => {
       expect(scenes.length, level).toBeGreaterThan(0);
       for (const scene of scenes) {
         const inChannel = seed.scenes.filter((s) => s.channelId === scene.channelId).flatMap((s) => s.courseIds);
-        expect(inChannel.some((id) => courseById.get(id)!.level === level), `${scene.title} at ${level}`).toBe(true);
+        expect(
+          inChannel.some((id) => courseById.get(id)!.level === level),
+          `${scene.title} at ${level}`,
+        ).toBe(true);
       }
     }
   });
@@ -185,7 +204,10 @@ describe('seed catalogue covers every screen', () => {
           expect(seed.wordLectures[id]?.[0]?.length).toBeGreaterThan(0);
           break;
         case CATEGORY.grammar:
-          expect(seed.grammars[id]?.some((g) => g.type === 0 && g.imageUrl !== ''), course.title).toBe(true);
+          expect(
+            seed.grammars[id]?.some((g) => g.type === 0 && g.imageUrl !== ''),
+            course.title,
+          ).toBe(true);
           expect(seed.grammars[id]?.some((g) => g.type !== 0)).toBe(true);
           break;
         case CATEGORY.basics:
@@ -230,13 +252,19 @@ describe('seed catalogue covers every screen', () => {
       for (const t of times) expect(t >= 0 && t < course.audioDuration).toBe(true);
       expect(d.wordsStartTime).toBe(0);
       expect(d.conversationStartTime! > Math.max(d.sentenceStartTime!, d.pronounceStartTime ?? 0)).toBe(true);
-      kinds.add(d.pronounceStartTime === undefined ? 'untimed' : d.pronounceStartTime < d.sentenceStartTime! ? 'PS' : 'SP');
+      kinds.add(
+        d.pronounceStartTime === undefined ? 'untimed' : d.pronounceStartTime < d.sentenceStartTime! ? 'PS' : 'SP',
+      );
     }
     expect(kinds).toEqual(new Set(['untimed', 'PS', 'SP']));
   });
 
   it('marks up lecture sentences so that every marker can be shown', () => {
-    const sentences = Object.values(seed.wordLectures).flatMap((byType) => Object.values(byType).flat().map((l) => l!.sentence));
+    const sentences = Object.values(seed.wordLectures).flatMap((byType) =>
+      Object.values(byType)
+        .flat()
+        .map((l) => l!.sentence),
+    );
     expect(sentences.length).toBeGreaterThan(0);
     for (const sentence of sentences) {
       for (const word of sentence.split(' ')) {

@@ -107,15 +107,45 @@ export const TOPICS: readonly Topic[] = [
     palette: ['#2f80ed', '#56ccf2'],
     label: 'CHECK-IN',
     words: [
-      w('check-in counter', 'ˈtʃek ɪn ˌkaʊntər', '值机柜台', 'The check-in counter for our flight is in Hall B.', '我们航班的值机柜台在 B 区。'),
+      w(
+        'check-in counter',
+        'ˈtʃek ɪn ˌkaʊntər',
+        '值机柜台',
+        'The check-in counter for our flight is in Hall B.',
+        '我们航班的值机柜台在 B 区。',
+      ),
       w('passport', 'ˈpæspɔːrt', '护照', 'May I see your passport, please?', '请出示您的护照好吗？'),
-      w('boarding pass', 'ˈbɔːrdɪŋ pæs', '登机牌', 'Keep your boarding pass until you get on the plane.', '上飞机前请保管好登机牌。'),
+      w(
+        'boarding pass',
+        'ˈbɔːrdɪŋ pæs',
+        '登机牌',
+        'Keep your boarding pass until you get on the plane.',
+        '上飞机前请保管好登机牌。',
+      ),
       w('window seat', 'ˈwɪndoʊ siːt', '靠窗座位', 'I always ask for a window seat.', '我总是要靠窗的座位。'),
-      w('aisle seat', 'aɪl siːt', '靠过道座位', 'An aisle seat is easier on a long flight.', '长途飞行坐靠过道的座位更方便。'),
-      w('carry-on', 'ˈkæri ɑːn', '随身行李', 'You may bring one carry-on into the cabin.', '您可以带一件随身行李进客舱。'),
+      w(
+        'aisle seat',
+        'aɪl siːt',
+        '靠过道座位',
+        'An aisle seat is easier on a long flight.',
+        '长途飞行坐靠过道的座位更方便。',
+      ),
+      w(
+        'carry-on',
+        'ˈkæri ɑːn',
+        '随身行李',
+        'You may bring one carry-on into the cabin.',
+        '您可以带一件随身行李进客舱。',
+      ),
     ],
     extraWords: [
-      w('baggage allowance', 'ˈbæɡɪdʒ əˈlaʊəns', '行李限额', 'The baggage allowance is twenty-three kilos.', '行李限额是二十三公斤。'),
+      w(
+        'baggage allowance',
+        'ˈbæɡɪdʒ əˈlaʊəns',
+        '行李限额',
+        'The baggage allowance is twenty-three kilos.',
+        '行李限额是二十三公斤。',
+      ),
       w('overweight', 'ˌoʊvərˈweɪt', '超重的', 'Your suitcase is two kilos overweight.', '您的行李箱超重两公斤。'),
       w('fragile', 'ˈfrædʒl', '易碎的', 'Please put a fragile sticker on this box.', '请在这个箱子上贴易碎标签。'),
       w('gate', 'ɡeɪt', '登机口', 'Your gate is number twelve.', '您的登机口是十二号。'),
@@ -136,7 +166,10 @@ export const TOPICS: readonly Topic[] = [
       b('A window seat, please.', '请给我靠窗的。'),
       a('Are you checking any bags today?', '您今天要托运行李吗？'),
       b('Just this suitcase.', '只有这个行李箱。'),
-      a('Here is your boarding pass. Boarding starts at nine forty at Gate twelve.', '这是您的登机牌。九点四十在十二号登机口开始登机。'),
+      a(
+        'Here is your boarding pass. Boarding starts at nine forty at Gate twelve.',
+        '这是您的登机牌。九点四十在十二号登机口开始登机。',
+      ),
     ],
     quiz: [
       single('旅客要飞往哪里？', ['Paris', 'London', 'Tokyo'], 2),
@@ -163,17 +196,41 @@ export const TOPICS: readonly Topic[] = [
     label: 'BOARDING',
     words: [
       w('security check', 'sɪˈkjʊrəti tʃek', '安检', 'The security check took twenty minutes.', '安检花了二十分钟。'),
-      w('liquids', 'ˈlɪkwɪdz', '液体', 'Liquids must be in bottles of one hundred milliliters or less.', '液体必须装在一百毫升以内的瓶子里。'),
+      w(
+        'liquids',
+        'ˈlɪkwɪdz',
+        '液体',
+        'Liquids must be in bottles of one hundred milliliters or less.',
+        '液体必须装在一百毫升以内的瓶子里。',
+      ),
       w('laptop', 'ˈlæptɑːp', '笔记本电脑', 'Please take your laptop out of the bag.', '请把笔记本电脑从包里拿出来。'),
       w('tray', 'treɪ', '托盘', 'Put your phone and keys in the tray.', '把手机和钥匙放进托盘。'),
       w('delay', 'dɪˈleɪ', '延误', 'There is a one-hour delay because of the weather.', '因为天气原因延误一小时。'),
-      w('final call', 'ˈfaɪnl kɔːl', '最后登机广播', 'Run! That was the final call for our flight.', '快跑！那是我们航班的最后登机广播。'),
+      w(
+        'final call',
+        'ˈfaɪnl kɔːl',
+        '最后登机广播',
+        'Run! That was the final call for our flight.',
+        '快跑！那是我们航班的最后登机广播。',
+      ),
     ],
     extraWords: [
-      w('metal detector', 'ˈmetl dɪˌtektər', '金属探测门', 'Please walk through the metal detector.', '请走过金属探测门。'),
+      w(
+        'metal detector',
+        'ˈmetl dɪˌtektər',
+        '金属探测门',
+        'Please walk through the metal detector.',
+        '请走过金属探测门。',
+      ),
       w('belt', 'belt', '腰带；传送带', 'Put your bag on the belt.', '把包放到传送带上。'),
       w('row', 'roʊ', '排', 'My seat is in row thirty-two.', '我的座位在第三十二排。'),
-      w('overhead bin', 'ˌoʊvərhed ˈbɪn', '头顶行李架', 'Your bag can go in the overhead bin.', '您的包可以放在头顶行李架上。'),
+      w(
+        'overhead bin',
+        'ˌoʊvərhed ˈbɪn',
+        '头顶行李架',
+        'Your bag can go in the overhead bin.',
+        '您的包可以放在头顶行李架上。',
+      ),
     ],
     sentences: [
       s('Please put your |laptop| in a separate |tray|.', '请把笔记本电脑单独放在一个托盘里。'),
@@ -189,7 +246,10 @@ export const TOPICS: readonly Topic[] = [
       b('Do I need to take out my laptop?', '我需要把笔记本电脑拿出来吗？'),
       a('Yes, and any liquids too.', '是的，液体也要拿出来。'),
       b('I only have this small bottle of water.', '我只有这一小瓶水。'),
-      a("Sorry, you can't take it through. Please drink it or throw it away.", '抱歉，这个不能带过去。请喝掉或者扔掉。'),
+      a(
+        "Sorry, you can't take it through. Please drink it or throw it away.",
+        '抱歉，这个不能带过去。请喝掉或者扔掉。',
+      ),
       b('OK. Which way is Gate twenty-three?', '好的。二十三号登机口怎么走？'),
       a('Go straight and turn left after the duty-free shop.', '直走，过了免税店左转。'),
     ],
@@ -217,7 +277,13 @@ export const TOPICS: readonly Topic[] = [
     palette: ['#f2994a', '#f2c94c'],
     label: 'TAXI',
     words: [
-      w('taxi stand', 'ˈtæksi stænd', '出租车候车点', 'The taxi stand is outside Exit four.', '出租车候车点在四号出口外面。'),
+      w(
+        'taxi stand',
+        'ˈtæksi stænd',
+        '出租车候车点',
+        'The taxi stand is outside Exit four.',
+        '出租车候车点在四号出口外面。',
+      ),
       w('address', 'ˈædres', '地址', 'Can you take me to this address?', '能带我去这个地址吗？'),
       w('meter', 'ˈmiːtər', '计价器', 'Please use the meter.', '请打表。'),
       w('receipt', 'rɪˈsiːt', '收据', 'Could I have a receipt?', '可以给我一张收据吗？'),
@@ -250,7 +316,11 @@ export const TOPICS: readonly Topic[] = [
     ],
     quiz: [
       single('乘客要去哪里？', ['the airport', 'the Grand Hotel', 'the train station'], 2),
-      multiple('对话中提到了哪些信息？（多选）', ['King Street', 'twenty minutes', 'fifty dollars', 'pay by card'], [1, 2, 4]),
+      multiple(
+        '对话中提到了哪些信息？（多选）',
+        ['King Street', 'twenty minutes', 'fifty dollars', 'pay by card'],
+        [1, 2, 4],
+      ),
       blank('About ____ minutes, if the ____ is OK.', ['twenty', 'traffic']),
     ],
     daily: {
@@ -272,10 +342,22 @@ export const TOPICS: readonly Topic[] = [
     palette: ['#27ae60', '#6fcf97'],
     label: 'METRO',
     words: [
-      w('ticket machine', 'ˈtɪkɪt məˌʃiːn', '售票机', 'The ticket machine takes cards and coins.', '售票机可以刷卡也可以投币。'),
+      w(
+        'ticket machine',
+        'ˈtɪkɪt məˌʃiːn',
+        '售票机',
+        'The ticket machine takes cards and coins.',
+        '售票机可以刷卡也可以投币。',
+      ),
       w('platform', 'ˈplætfɔːrm', '站台', 'The train leaves from Platform three.', '火车从三号站台出发。'),
       w('one-way ticket', 'ˌwʌn weɪ ˈtɪkɪt', '单程票', 'A one-way ticket costs five dollars.', '单程票五美元。'),
-      w('return ticket', 'rɪˈtɜːrn ˈtɪkɪt', '往返票', 'A return ticket is cheaper than two one-way tickets.', '往返票比两张单程票便宜。'),
+      w(
+        'return ticket',
+        'rɪˈtɜːrn ˈtɪkɪt',
+        '往返票',
+        'A return ticket is cheaper than two one-way tickets.',
+        '往返票比两张单程票便宜。',
+      ),
       w('transfer', 'ˈtrænsfɜːr', '换乘', 'You need to transfer at Union Square.', '您需要在联合广场换乘。'),
       w('timetable', 'ˈtaɪmteɪbl', '时刻表', 'Check the timetable for the last train.', '看看时刻表上的末班车时间。'),
     ],
@@ -304,7 +386,11 @@ export const TOPICS: readonly Topic[] = [
     ],
     quiz: [
       single('乘客在哪里换乘？', ['Central Park', 'Union Square', 'King Street'], 2),
-      multiple('关于这段行程，哪些说法正确？（多选）', ['一共四站', '大约十五分钟', '只能用现金买票', '需要换乘'], [1, 2, 4]),
+      multiple(
+        '关于这段行程，哪些说法正确？（多选）',
+        ['一共四站', '大约十五分钟', '只能用现金买票', '需要换乘'],
+        [1, 2, 4],
+      ),
       blank('Take the Blue Line and change to the ____ Line.', ['Green']),
     ],
     daily: {
@@ -359,7 +445,11 @@ export const TOPICS: readonly Topic[] = [
     ],
     quiz: [
       single('旅客租车多长时间？', ['one day', 'three days', 'one week'], 2),
-      multiple('办理租车需要出示什么？（多选）', ["driver's license", 'credit card', 'hotel booking', 'student card'], [1, 2]),
+      multiple(
+        '办理租车需要出示什么？（多选）',
+        ["driver's license", 'credit card', 'hotel booking', 'student card'],
+        [1, 2],
+      ),
       blank('Full cover is ____ dollars a day.', ['twelve']),
     ],
   },
@@ -384,7 +474,13 @@ export const TOPICS: readonly Topic[] = [
     extraWords: [
       w('front desk', 'ˌfrʌnt ˈdesk', '前台', 'Please leave your key at the front desk.', '请把钥匙留在前台。'),
       w('elevator', 'ˈelɪveɪtər', '电梯', 'The elevator is on your right.', '电梯在您的右手边。'),
-      w('Wi-Fi password', 'ˈwaɪ faɪ ˌpæswɜːrd', '无线网密码', 'The Wi-Fi password is on the card.', '无线网密码在卡片上。'),
+      w(
+        'Wi-Fi password',
+        'ˈwaɪ faɪ ˌpæswɜːrd',
+        '无线网密码',
+        'The Wi-Fi password is on the card.',
+        '无线网密码在卡片上。',
+      ),
       w('floor', 'flɔːr', '楼层', 'Your room is on the eighth floor.', '您的房间在八楼。'),
     ],
     sentences: [
@@ -429,12 +525,24 @@ export const TOPICS: readonly Topic[] = [
     palette: ['#6d4c41', '#a1887f'],
     label: 'ROOM SERVICE',
     words: [
-      w('housekeeping', 'ˈhaʊskiːpɪŋ', '客房清洁服务', 'Housekeeping will clean your room at ten.', '客房服务十点会来打扫房间。'),
+      w(
+        'housekeeping',
+        'ˈhaʊskiːpɪŋ',
+        '客房清洁服务',
+        'Housekeeping will clean your room at ten.',
+        '客房服务十点会来打扫房间。',
+      ),
       w('towel', 'ˈtaʊəl', '毛巾', 'Could I have two more towels?', '能再给我两条毛巾吗？'),
       w('air conditioning', 'ˈer kənˌdɪʃənɪŋ', '空调', 'The air conditioning is too cold.', '空调太冷了。'),
       w('noisy', 'ˈnɔɪzi', '吵闹的', 'The street outside is very noisy.', '外面的街道很吵。'),
       w('wake-up call', 'ˈweɪk ʌp kɔːl', '叫醒服务', 'I asked for a wake-up call at six.', '我要了六点的叫醒服务。'),
-      w('late check-out', 'ˌleɪt ˈtʃek aʊt', '延迟退房', 'Late check-out is free for members.', '会员可以免费延迟退房。'),
+      w(
+        'late check-out',
+        'ˌleɪt ˈtʃek aʊt',
+        '延迟退房',
+        'Late check-out is free for members.',
+        '会员可以免费延迟退房。',
+      ),
     ],
     extraWords: [
       w('maintenance', 'ˈmeɪntənəns', '维修部', 'Maintenance will come up in a few minutes.', '维修人员几分钟后上来。'),
@@ -452,16 +560,26 @@ export const TOPICS: readonly Topic[] = [
     dialogueTitle: 'Calling the Front Desk',
     dialogueTitleZh: '给前台打电话',
     dialogue: [
-      a("Hello, this is room twelve oh four. The air conditioning isn't working.", '你好，这里是 1204 房间。空调不工作了。'),
+      a(
+        "Hello, this is room twelve oh four. The air conditioning isn't working.",
+        '你好，这里是 1204 房间。空调不工作了。',
+      ),
       b("I'm sorry about that. I'll send someone from maintenance right away.", '很抱歉。我马上派维修人员过去。'),
       a('Thanks. Also, the room next door is very noisy.', '谢谢。另外，隔壁房间很吵。'),
-      b('Would you like to move to a quieter room? We have one on the fifteenth floor.', '您想换到安静一点的房间吗？十五楼有一间。'),
+      b(
+        'Would you like to move to a quieter room? We have one on the fifteenth floor.',
+        '您想换到安静一点的房间吗？十五楼有一间。',
+      ),
       a('Yes, please. Could you also bring two extra pillows?', '好的，麻烦了。还能再拿两个枕头吗？'),
       b('Of course. Someone will be there in ten minutes.', '当然。十分钟内会有人过去。'),
     ],
     quiz: [
       single('客人的空调怎么了？', ['too cold', 'not working', 'too loud'], 2),
-      multiple('客人提出了哪些要求？（多选）', ['fix the air conditioning', 'a quieter room', 'a taxi', 'extra pillows'], [1, 2, 4]),
+      multiple(
+        '客人提出了哪些要求？（多选）',
+        ['fix the air conditioning', 'a quieter room', 'a taxi', 'extra pillows'],
+        [1, 2, 4],
+      ),
       blank('We have one on the ____ floor.', ['fifteenth']),
     ],
   },
@@ -477,7 +595,13 @@ export const TOPICS: readonly Topic[] = [
     label: 'RESTAURANT',
     words: [
       w('menu', 'ˈmenjuː', '菜单', 'Could we see the menu?', '能看一下菜单吗？'),
-      w('table for two', 'ˌteɪbl fər ˈtuː', '两人桌', 'A table for two by the window, please.', '请给我们一张靠窗的两人桌。'),
+      w(
+        'table for two',
+        'ˌteɪbl fər ˈtuː',
+        '两人桌',
+        'A table for two by the window, please.',
+        '请给我们一张靠窗的两人桌。',
+      ),
       w('order', 'ˈɔːrdər', '点菜', 'Are you ready to order?', '可以点菜了吗？'),
       w('vegetarian', 'ˌvedʒəˈteriən', '素食的；素食者', 'Do you have vegetarian dishes?', '有素菜吗？'),
       w('bill', 'bɪl', '账单', 'Could we have the bill, please?', '请给我们结账。'),
@@ -508,7 +632,11 @@ export const TOPICS: readonly Topic[] = [
     ],
     quiz: [
       single('服务员推荐了什么菜？', ['beef noodles', 'grilled salmon', 'vegetable soup'], 2),
-      multiple('关于顾客，哪些说法正确？（多选）', ['对坚果过敏', '点了烤三文鱼', '点了一杯果汁', '只要一杯水'], [1, 2, 4]),
+      multiple(
+        '关于顾客，哪些说法正确？（多选）',
+        ['对坚果过敏', '点了烤三文鱼', '点了一杯果汁', '只要一杯水'],
+        [1, 2, 4],
+      ),
       blank('The grilled ____ is very popular.', ['salmon']),
     ],
     daily: {
@@ -562,7 +690,11 @@ export const TOPICS: readonly Topic[] = [
     ],
     quiz: [
       single('顾客要什么尺码？', ['small', 'medium', 'large'], 2),
-      multiple('关于这件毛衣，哪些说法正确？（多选）', ['原价六十美元', '今天打八折', '不能退货', '顾客付现金'], [1, 2, 4]),
+      multiple(
+        '关于这件毛衣，哪些说法正确？（多选）',
+        ['原价六十美元', '今天打八折', '不能退货', '顾客付现金'],
+        [1, 2, 4],
+      ),
       blank("It's twenty ____ off today.", ['percent']),
     ],
     daily: {
@@ -616,7 +748,11 @@ export const TOPICS: readonly Topic[] = [
     ],
     quiz: [
       single('在红绿灯处应该怎么走？', ['turn left', 'turn right', 'go back'], 2),
-      multiple('关于博物馆，哪些说法正确？（多选）', ['步行约十分钟', '在公园对面', '在银行旁边', '要先直走两个街区'], [1, 2, 4]),
+      multiple(
+        '关于博物馆，哪些说法正确？（多选）',
+        ['步行约十分钟', '在公园对面', '在银行旁边', '要先直走两个街区'],
+        [1, 2, 4],
+      ),
       blank("It's about ____ minutes on foot.", ['ten']),
     ],
     daily: {
@@ -641,7 +777,13 @@ export const TOPICS: readonly Topic[] = [
       w('admission', 'ədˈmɪʃn', '入场费；门票', 'Admission is free on Sundays.', '周日免费入场。'),
       w('guided tour', 'ˌɡaɪdɪd ˈtʊr', '导览游', 'The guided tour takes an hour.', '导览游大约一小时。'),
       w('audio guide', 'ˈɔːdioʊ ɡaɪd', '语音导览', 'The audio guide is available in Chinese.', '有中文语音导览。'),
-      w('opening hours', 'ˈoʊpənɪŋ ˌaʊərz', '开放时间', 'The opening hours are nine to five.', '开放时间是九点到五点。'),
+      w(
+        'opening hours',
+        'ˈoʊpənɪŋ ˌaʊərz',
+        '开放时间',
+        'The opening hours are nine to five.',
+        '开放时间是九点到五点。',
+      ),
       w('souvenir', 'ˌsuːvəˈnɪr', '纪念品', 'I bought a souvenir for my mother.', '我给妈妈买了一件纪念品。'),
       w('exhibition', 'ˌeksɪˈbɪʃn', '展览', 'The new exhibition opens next week.', '新展览下周开幕。'),
     ],
@@ -662,7 +804,10 @@ export const TOPICS: readonly Topic[] = [
     dialogueTitleZh: '在售票处',
     dialogue: [
       a('Two adult tickets, please. Is there a guided tour today?', '两张成人票。今天有导览吗？'),
-      b("Yes, there's an English tour at two o'clock. It's free with your ticket.", '有，两点有英语导览，凭票免费参加。'),
+      b(
+        "Yes, there's an English tour at two o'clock. It's free with your ticket.",
+        '有，两点有英语导览，凭票免费参加。',
+      ),
       a('Great. Can we take photos inside?', '太好了。里面可以拍照吗？'),
       b('Yes, but no flash, please.', '可以，但请不要用闪光灯。'),
       a('And what time do you close?', '你们几点关门？'),
@@ -670,7 +815,11 @@ export const TOPICS: readonly Topic[] = [
     ],
     quiz: [
       single('英语导览几点开始？', ['at one', 'at two', 'at five'], 2),
-      multiple('关于参观规定，哪些说法正确？（多选）', ['可以拍照', '不能用闪光灯', '六点关门', '可以带宠物'], [1, 2, 3]),
+      multiple(
+        '关于参观规定，哪些说法正确？（多选）',
+        ['可以拍照', '不能用闪光灯', '六点关门', '可以带宠物'],
+        [1, 2, 3],
+      ),
       blank('The last entry is at ____.', ['five']),
     ],
   },
@@ -696,7 +845,13 @@ export const TOPICS: readonly Topic[] = [
       w('dizzy', 'ˈdɪzi', '头晕的', 'I feel dizzy when I stand up.', '我一站起来就头晕。'),
       w('allergy', 'ˈælərdʒi', '过敏症', 'Do you have any allergies?', '您有什么过敏吗？'),
       w('bandage', 'ˈbændɪdʒ', '绷带', 'Put a bandage on the cut.', '在伤口上缠上绷带。'),
-      w('travel insurance', 'ˈtrævl ɪnˌʃʊrəns', '旅行保险', 'My travel insurance covers doctor visits.', '我的旅行保险可以报销看病费用。'),
+      w(
+        'travel insurance',
+        'ˈtrævl ɪnˌʃʊrəns',
+        '旅行保险',
+        'My travel insurance covers doctor visits.',
+        '我的旅行保险可以报销看病费用。',
+      ),
     ],
     sentences: [
       s("I've had a |fever| since last night.", '我从昨晚开始发烧。'),
@@ -709,10 +864,16 @@ export const TOPICS: readonly Topic[] = [
     dialogueTitleZh: '向药剂师咨询',
     dialogue: [
       a('Hello, how can I help you?', '你好，有什么可以帮您？'),
-      b('I have a sore throat and a slight fever. Do you have anything for that?', '我喉咙痛，还有点低烧。有什么药吗？'),
+      b(
+        'I have a sore throat and a slight fever. Do you have anything for that?',
+        '我喉咙痛，还有点低烧。有什么药吗？',
+      ),
       a('These tablets should help. Take two every six hours after meals.', '这种药片应该有用。饭后每六小时吃两片。'),
       b('Do they have any side effects?', '有副作用吗？'),
-      a("They might make you a little sleepy, so don't drive after taking them.", '可能会让您有点犯困，所以服药后不要开车。'),
+      a(
+        "They might make you a little sleepy, so don't drive after taking them.",
+        '可能会让您有点犯困，所以服药后不要开车。',
+      ),
       b("Thanks. If I don't feel better, should I see a doctor?", '谢谢。如果没好转，我应该去看医生吗？'),
       a('Yes. If the fever lasts more than three days, please see a doctor.', '是的。如果发烧超过三天，请去看医生。'),
     ],
@@ -741,7 +902,13 @@ export const TOPICS: readonly Topic[] = [
     label: 'LOST',
     words: [
       w('embassy', 'ˈembəsi', '大使馆', 'The embassy is open on weekdays.', '大使馆工作日开放。'),
-      w('police report', 'pəˈliːs rɪˌpɔːrt', '报案证明', 'You need a police report for the insurance claim.', '保险理赔需要报案证明。'),
+      w(
+        'police report',
+        'pəˈliːs rɪˌpɔːrt',
+        '报案证明',
+        'You need a police report for the insurance claim.',
+        '保险理赔需要报案证明。',
+      ),
       w('lost and found', 'ˌlɔːst ən ˈfaʊnd', '失物招领处', 'Ask at the lost and found office.', '去失物招领处问问。'),
       w('wallet', 'ˈwɑːlɪt', '钱包', 'My wallet was in my back pocket.', '我的钱包在后裤兜里。'),
       w('stolen', 'ˈstoʊlən', '被偷的', 'My phone was stolen on the bus.', '我的手机在公交车上被偷了。'),
@@ -750,7 +917,13 @@ export const TOPICS: readonly Topic[] = [
     extraWords: [
       w('pickpocket', 'ˈpɪkpɑːkɪt', '扒手', 'Watch out for pickpockets in crowds.', '人多的地方小心扒手。'),
       w('ID card', 'ˌaɪ ˈdiː kɑːrd', '身份证', 'I lost my ID card too.', '我的身份证也丢了。'),
-      w('temporary', 'ˈtempəreri', '临时的', 'They gave me a temporary travel document.', '他们给了我一份临时旅行证件。'),
+      w(
+        'temporary',
+        'ˈtempəreri',
+        '临时的',
+        'They gave me a temporary travel document.',
+        '他们给了我一份临时旅行证件。',
+      ),
       w('contact number', 'ˈkɑːntækt ˌnʌmbər', '联系电话', 'Please leave a contact number.', '请留一个联系电话。'),
     ],
     sentences: [
@@ -763,12 +936,18 @@ export const TOPICS: readonly Topic[] = [
     dialogueTitle: 'At the Police Station',
     dialogueTitleZh: '在警察局',
     dialogue: [
-      a('Excuse me, I need help. I think someone stole my bag on the subway.', '打扰一下，我需要帮助。我觉得有人在地铁上偷了我的包。'),
+      a(
+        'Excuse me, I need help. I think someone stole my bag on the subway.',
+        '打扰一下，我需要帮助。我觉得有人在地铁上偷了我的包。',
+      ),
       b("I'm sorry to hear that. What was in the bag?", '听到这个很遗憾。包里有什么？'),
       a('My passport, my wallet and my phone.', '我的护照、钱包和手机。'),
       b('When did you last see it?', '你最后一次看到它是什么时候？'),
       a('About an hour ago, at Park Station.', '大约一小时前，在公园站。'),
-      b("Please fill in this form. We'll give you a police report for the embassy.", '请填这张表。我们会给你一份报案证明，用于去大使馆办理。'),
+      b(
+        "Please fill in this form. We'll give you a police report for the embassy.",
+        '请填这张表。我们会给你一份报案证明，用于去大使馆办理。',
+      ),
     ],
     quiz: [
       single('游客的包是在哪里丢的？', ['on the bus', 'on the subway', 'in a taxi'], 2),
@@ -795,8 +974,20 @@ export const TOPICS: readonly Topic[] = [
       w('visa', 'ˈviːzə', '签证', 'My visa is valid for ninety days.', '我的签证有效期九十天。'),
     ],
     extraWords: [
-      w('arrival card', 'əˈraɪvl kɑːrd', '入境卡', 'Please fill in the arrival card on the plane.', '请在飞机上填好入境卡。'),
-      w('fingerprint', 'ˈfɪŋɡərprɪnt', '指纹', 'Put your finger on the scanner for a fingerprint.', '把手指放在扫描仪上录指纹。'),
+      w(
+        'arrival card',
+        'əˈraɪvl kɑːrd',
+        '入境卡',
+        'Please fill in the arrival card on the plane.',
+        '请在飞机上填好入境卡。',
+      ),
+      w(
+        'fingerprint',
+        'ˈfɪŋɡərprɪnt',
+        '指纹',
+        'Put your finger on the scanner for a fingerprint.',
+        '把手指放在扫描仪上录指纹。',
+      ),
       w('duty-free', 'ˌduːti ˈfriː', '免税的', 'I bought perfume at the duty-free shop.', '我在免税店买了香水。'),
       w('valid', 'ˈvælɪd', '有效的', 'Your passport must be valid for six months.', '您的护照必须有六个月以上有效期。'),
     ],
@@ -846,9 +1037,15 @@ export const TOPICS: readonly Topic[] = [
       w('itinerary', 'aɪˈtɪnəreri', '行程安排', "I'll email you the itinerary tonight.", '我今晚把行程发邮件给你。'),
       w('jet lag', 'ˈdʒet læɡ', '时差反应', 'It took me three days to get over the jet lag.', '我花了三天才倒过时差。'),
       w('conference', 'ˈkɑːnfərəns', '会议；大会', 'The conference starts on Monday.', '大会周一开始。'),
-      w('colleague', 'ˈkɑːliːɡ', '同事', "This is my colleague from the Sydney office.", '这是我悉尼办公室的同事。'),
+      w('colleague', 'ˈkɑːliːɡ', '同事', 'This is my colleague from the Sydney office.', '这是我悉尼办公室的同事。'),
       w('reimburse', 'ˌriːɪmˈbɜːrs', '报销', 'The company will reimburse your taxi fares.', '公司会报销你的出租车费。'),
-      w('networking', 'ˈnetwɜːrkɪŋ', '拓展人脉', 'The evening event is great for networking.', '晚上的活动很适合拓展人脉。'),
+      w(
+        'networking',
+        'ˈnetwɜːrkɪŋ',
+        '拓展人脉',
+        'The evening event is great for networking.',
+        '晚上的活动很适合拓展人脉。',
+      ),
     ],
     extraWords: [
       w('keynote', 'ˈkiːnoʊt', '主旨演讲', 'The keynote starts at nine.', '主旨演讲九点开始。'),
@@ -867,7 +1064,10 @@ export const TOPICS: readonly Topic[] = [
     dialogueTitleZh: '会议上的相识',
     dialogue: [
       a("Hi, I'm Chen Jing from Shanghai. I don't think we've met.", '你好，我是来自上海的陈静。我们应该还没见过。'),
-      b("Nice to meet you, Chen Jing. I'm Mark, from the Sydney office. Is this your first time in Singapore?", '很高兴认识你，陈静。我是悉尼办公室的马克。你是第一次来新加坡吗？'),
+      b(
+        "Nice to meet you, Chen Jing. I'm Mark, from the Sydney office. Is this your first time in Singapore?",
+        '很高兴认识你，陈静。我是悉尼办公室的马克。你是第一次来新加坡吗？',
+      ),
       a("It is. I arrived last night, so I'm still recovering from jet lag.", '是的。我昨晚到的，所以还在倒时差。'),
       b('I know the feeling. Are you presenting at the conference?', '我懂那种感觉。你会在会议上做报告吗？'),
       a("Yes, I'm giving a short talk on Thursday afternoon.", '是的，周四下午我有一个简短的发言。'),
@@ -875,7 +1075,11 @@ export const TOPICS: readonly Topic[] = [
     ],
     quiz: [
       single('陈静什么时候到的新加坡？', ['yesterday morning', 'last night', 'last week'], 2),
-      multiple('关于对话，哪些说法正确？（多选）', ['陈静来自上海', '马克来自悉尼办公室', '陈静周四下午发言', '他们以前见过面'], [1, 2, 3]),
+      multiple(
+        '关于对话，哪些说法正确？（多选）',
+        ['陈静来自上海', '马克来自悉尼办公室', '陈静周四下午发言', '他们以前见过面'],
+        [1, 2, 3],
+      ),
       blank("I'm giving a short talk on ____ afternoon.", ['Thursday']),
     ],
   },
@@ -890,12 +1094,30 @@ export const TOPICS: readonly Topic[] = [
     palette: ['#8e44ad', '#c39bd3'],
     label: 'NEGOTIATE',
     words: [
-      w('compensation', 'ˌkɑːmpenˈseɪʃn', '赔偿；补偿', 'We asked for compensation for the delay.', '我们要求赔偿延误损失。'),
+      w(
+        'compensation',
+        'ˌkɑːmpenˈseɪʃn',
+        '赔偿；补偿',
+        'We asked for compensation for the delay.',
+        '我们要求赔偿延误损失。',
+      ),
       w('overcharge', 'ˌoʊvərˈtʃɑːrdʒ', '多收费', 'I think you overcharged me.', '我觉得你多收了我的钱。'),
       w('misunderstanding', 'ˌmɪsʌndərˈstændɪŋ', '误会', 'It was just a misunderstanding.', '那只是个误会。'),
       w('voucher', 'ˈvaʊtʃər', '代金券', 'They gave us a voucher for dinner.', '他们给了我们一张晚餐代金券。'),
-      w('escalate', 'ˈeskəleɪt', '升级处理；上报', "If nothing changes, I'll escalate this.", '如果没有改善，我会向上级反映。'),
-      w('goodwill gesture', 'ˌɡʊdwɪl ˈdʒestʃər', '善意补偿', 'As a goodwill gesture, breakfast is on us.', '作为补偿，早餐由我们请客。'),
+      w(
+        'escalate',
+        'ˈeskəleɪt',
+        '升级处理；上报',
+        "If nothing changes, I'll escalate this.",
+        '如果没有改善，我会向上级反映。',
+      ),
+      w(
+        'goodwill gesture',
+        'ˌɡʊdwɪl ˈdʒestʃər',
+        '善意补偿',
+        'As a goodwill gesture, breakfast is on us.',
+        '作为补偿，早餐由我们请客。',
+      ),
     ],
     extraWords: [
       w('policy', 'ˈpɑːləsi', '规定；政策', 'What is your refund policy?', '你们的退款规定是什么？'),
@@ -913,16 +1135,29 @@ export const TOPICS: readonly Topic[] = [
     dialogueTitle: 'A Problem with the Bill',
     dialogueTitleZh: '账单出了问题',
     dialogue: [
-      a("I'm afraid there's a problem with my bill. I've been charged for three nights, but I only stayed two.", '恐怕我的账单有问题。我被收了三晚的费用，但我只住了两晚。'),
+      a(
+        "I'm afraid there's a problem with my bill. I've been charged for three nights, but I only stayed two.",
+        '恐怕我的账单有问题。我被收了三晚的费用，但我只住了两晚。',
+      ),
       b('I apologize for the inconvenience. Let me look into it.', '给您带来不便，非常抱歉。我查一下。'),
-      a("I'd also like to point out that the pool was closed for my entire stay.", '我还想指出，我入住期间泳池一直关闭。'),
-      b("You're right, it was under repair. I'll remove the extra night, and as a goodwill gesture we'd like to offer you a fifty-dollar voucher.", '您说得对，泳池在维修。我会去掉多收的一晚，作为补偿，我们想送您一张五十美元的代金券。'),
+      a(
+        "I'd also like to point out that the pool was closed for my entire stay.",
+        '我还想指出，我入住期间泳池一直关闭。',
+      ),
+      b(
+        "You're right, it was under repair. I'll remove the extra night, and as a goodwill gesture we'd like to offer you a fifty-dollar voucher.",
+        '您说得对，泳池在维修。我会去掉多收的一晚，作为补偿，我们想送您一张五十美元的代金券。',
+      ),
       a("That's fair. Could I have the corrected bill in writing?", '这样很公平。能给我一份更正后的书面账单吗？'),
       b("Certainly. I'll email it to you within the hour.", '当然。我会在一小时内发到您的邮箱。'),
     ],
     quiz: [
       single('客人实际住了几晚？', ['one', 'two', 'three'], 2),
-      multiple('经理提供了哪些解决办法？（多选）', ['去掉多收的一晚', '五十美元代金券', '免费升级房间', '邮件发送更正账单'], [1, 2, 4]),
+      multiple(
+        '经理提供了哪些解决办法？（多选）',
+        ['去掉多收的一晚', '五十美元代金券', '免费升级房间', '邮件发送更正账单'],
+        [1, 2, 4],
+      ),
       blank("We'd like to offer you a ____ voucher.", ['fifty-dollar']),
     ],
   },

@@ -80,6 +80,8 @@ export function useBackend(options: Partial<ServerOptions> = {}): BackendTestEnv
     lines,
     codes,
     problems: () =>
-      lines.filter((l) => l.level === 'warn' || l.level === 'error').map((l) => l.text.replace(/^(⚠️ WARN|❌ ERROR): /, '')),
+      lines
+        .filter((l) => l.level === 'warn' || l.level === 'error')
+        .map((l) => l.text.replace(/^(⚠️ WARN|❌ ERROR): /, '')),
   };
 }

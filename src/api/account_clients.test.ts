@@ -63,9 +63,21 @@ const endpoints: Record<string, Endpoint> = {
   },
   addToMyWord: {
     call: () =>
-      MyWordsApi.instance.addToMyWord({ uid: 3, added: true, translation: '护照', quote: '/ˈpɑːspɔːt/', word: 'passport' }),
+      MyWordsApi.instance.addToMyWord({
+        uid: 3,
+        added: true,
+        translation: '护照',
+        quote: '/ˈpɑːspɔːt/',
+        word: 'passport',
+      }),
     path: 'my/words/add',
-    body: new URLSearchParams({ word: 'passport', quote: '/ˈpɑːspɔːt/', translation: '护照', added: 'true', uid: '3' }).toString(),
+    body: new URLSearchParams({
+      word: 'passport',
+      quote: '/ˈpɑːspɔːt/',
+      translation: '护照',
+      added: 'true',
+      uid: '3',
+    }).toString(),
     requestLine: 'addToMyWord word=passport, added=true, uid=3',
     reply: { code: 200, message: 'ok' },
     result: true,
@@ -164,12 +176,15 @@ describe('account endpoints in the common shape', () => {
     if (endpoint.successLine) expect(env.lines.map((line) => line.text)).toContain(endpoint.successLine);
   });
 
-  it.each(Object.entries(endpoints))('%s: a refusal gives the failure value after its warn line', async (_name, endpoint) => {
-    env.server.reply(endpoint.path, { json: { code: 500, message: '服务繁忙', data: [] } });
+  it.each(Object.entries(endpoints))(
+    '%s: a refusal gives the failure value after its warn line',
+    async (_name, endpoint) => {
+      env.server.reply(endpoint.path, { json: { code: 500, message: '服务繁忙', data: [] } });
 
-    await expect(endpoint.call()).resolves.toEqual(endpoint.failure);
-    expect(env.linesOf('warn')).toEqual([`⚠️ WARN: ${endpoint.warnText}服务繁忙`]);
-  });
+      await expect(endpoint.call()).resolves.toEqual(endpoint.failure);
+      expect(env.linesOf('warn')).toEqual([`⚠️ WARN: ${endpoint.warnText}服务繁忙`]);
+    },
+  );
 });
 
 describe('favourites shape', () => {
@@ -177,7 +192,12 @@ describe('favourites shape', () => {
 
   it.each([
     ['an array of two courses', [{ id: 1 }, { id: 2 }], 2, '获取收藏列表成功，第1页，共 2 条'],
-    ['an object whose list holds three', { list: [{ id: 1 }, { id: 2 }, { id: 3 }], pages: 1 }, 3, '获取收藏列表成功（从list字段），第1页，共 3 条'],
+    [
+      'an object whose list holds three',
+      { list: [{ id: 1 }, { id: 2 }, { id: 3 }], pages: 1 },
+      3,
+      '获取收藏列表成功（从list字段），第1页，共 3 条',
+    ],
   ])('data as %s', async (_name, data, count, line) => {
     env.server.replyEnvelope('favorite/list', 200, data);
 
@@ -196,14 +216,18 @@ describe('favourites shape', () => {
     env.server.replyEnvelope('favorite/list', 200, data);
 
     await expect(call()).resolves.toEqual([]);
-    expect(env.linesOf('warn')).toEqual([`⚠️ WARN: 收藏列表数据格式不正确: ${typeof data === 'string' ? data : JSON.stringify(data)}`]);
+    expect(env.linesOf('warn')).toEqual([
+      `⚠️ WARN: 收藏列表数据格式不正确: ${typeof data === 'string' ? data : JSON.stringify(data)}`,
+    ]);
   });
 
   it('an element that is not an object fails the page with the error line', async () => {
     env.server.replyEnvelope('favorite/list', 200, [{ id: 1 }, 5]);
 
     await expect(call()).resolves.toEqual([]);
-    expect(env.linesOf('error')).toEqual(['❌ ERROR: getMyFavorite error\nError: RecordReadError: data[1]: expected object']);
+    expect(env.linesOf('error')).toEqual([
+      '❌ ERROR: getMyFavorite error\nError: RecordReadError: data[1]: expected object',
+    ]);
   });
 
   it('logs the kind of data first', async () => {
@@ -214,7 +238,16 @@ describe('favourites shape', () => {
   });
 });
 
-const user = { avatar: null, city: '杭州', gender: 1, name: '小林', openid: 'o-srv-00001111', province: '浙江', id: 88, unionid: 'u-22223333' };
+const user = {
+  avatar: null,
+  city: '杭州',
+  gender: 1,
+  name: '小林',
+  openid: 'o-srv-00001111',
+  province: '浙江',
+  id: 88,
+  unionid: 'u-22223333',
+};
 
 describe('login posts', () => {
   it('sendVerificationCode: masked number, success line, true', async () => {
@@ -250,14 +283,33 @@ describe('login posts', () => {
     expect(reply?.data.id).toBe(88);
     expect(reply?.data.tryCount).toBe(2);
     expect(env.server.lastRequest('users/login_sms').body).toBe('phone=13812345678&code=246810');
-    expect(env.lines.map((line) => line.text)).toEqual(['📌 INFO: 手机验证码登录: 138****5678', '📌 INFO: 手机验证码登录成功']);
+    expect(env.lines.map((line) => line.text)).toEqual([
+      '📌 INFO: 手机验证码登录: 138****5678',
+      '📌 INFO: 手机验证码登录成功',
+    ]);
   });
 
   it.each([
-    ['data without id', { code: 200, message: 'ok', data: { ...user, id: undefined } }, '❌ ERROR: 手机验证码登录异常\nError: RecordReadError: data.id: expected integer'],
-    ['message null', { code: 200, message: null, data: user }, '❌ ERROR: 手机验证码登录异常\nError: RecordReadError: message: expected text'],
-    ['data absent', { code: 200, message: 'ok' }, '❌ ERROR: 手机验证码登录异常\nError: RecordReadError: data: expected object'],
-    ['a refusal that quotes the code', { code: 401, message: '验证码246810错误' }, '❌ ERROR: 手机验证码登录失败: 验证码******错误'],
+    [
+      'data without id',
+      { code: 200, message: 'ok', data: { ...user, id: undefined } },
+      '❌ ERROR: 手机验证码登录异常\nError: RecordReadError: data.id: expected integer',
+    ],
+    [
+      'message null',
+      { code: 200, message: null, data: user },
+      '❌ ERROR: 手机验证码登录异常\nError: RecordReadError: message: expected text',
+    ],
+    [
+      'data absent',
+      { code: 200, message: 'ok' },
+      '❌ ERROR: 手机验证码登录异常\nError: RecordReadError: data: expected object',
+    ],
+    [
+      'a refusal that quotes the code',
+      { code: 401, message: '验证码246810错误' },
+      '❌ ERROR: 手机验证码登录失败: 验证码******错误',
+    ],
   ])('loginByPhone with %s gives null', async (_name, json, line) => {
     env.server.reply('users/login_sms', { json });
 
@@ -308,7 +360,12 @@ const INFO_PATH = `${TEST_SETTINGS.wechatPrefix}sns/userinfo`;
 describe('WeChat OAuth GETs', () => {
   it('getAccessToken asks with the exact query keys, unsigned, and logs only the reply kind', async () => {
     env.server.reply(TOKEN_PATH, {
-      raw: JSON.stringify({ access_token: 'ACCESS-abc', openid: 'o-wx-1', refresh_token: 'REFRESH-xyz', scope: 'snsapi_userinfo' }),
+      raw: JSON.stringify({
+        access_token: 'ACCESS-abc',
+        openid: 'o-wx-1',
+        refresh_token: 'REFRESH-xyz',
+        scope: 'snsapi_userinfo',
+      }),
     });
 
     const token = await LoginApi.getInstance().getAccessToken('AUTHCODE-1');
@@ -328,7 +385,15 @@ describe('WeChat OAuth GETs', () => {
 
   it('getWxUserInfo asks with the token, the openid and zh_CN, and masks ids in its lines', async () => {
     env.server.reply(INFO_PATH, {
-      json: { openid: 'o-wx-12345678', nickname: '小林', province: '浙江', city: '杭州', country: '中国', headimgurl: 'h', unionid: 'u-wx-87654321' },
+      json: {
+        openid: 'o-wx-12345678',
+        nickname: '小林',
+        province: '浙江',
+        city: '杭州',
+        country: '中国',
+        headimgurl: 'h',
+        unionid: 'u-wx-87654321',
+      },
     });
 
     const info = await LoginApi.getInstance().getWxUserInfo('ACCESS-abc', 'o-wx-12345678');

@@ -146,7 +146,12 @@ describe('concurrent calls', () => {
 describe('whole-reply shape that needs only code 200 (the word book)', () => {
   it.each([
     ['no data', { code: 200, message: 'ok' }, 0, 0],
-    ['four words and a total of 10', { code: 200, data: ['a', 'b', 'c', 'd'].map((word) => ({ word })), total: 10 }, 4, 10],
+    [
+      'four words and a total of 10',
+      { code: 200, data: ['a', 'b', 'c', 'd'].map((word) => ({ word })), total: 10 },
+      4,
+      10,
+    ],
     ['no total', { code: 200, data: [{ word: 'a' }, { word: 'b' }] }, 2, 2],
   ])('%s', async (_name, json, words, total) => {
     env.server.reply('my/words/getMyWords', { json });
@@ -160,7 +165,12 @@ describe('whole-reply shape that needs only code 200 (the word book)', () => {
 
   it.each([
     ['a refusal', { code: 401, message: '未登录' }, 'warn', '⚠️ WARN: 获取生词列表失败: 未登录'],
-    ['a total that is a text', { code: 200, data: [], total: '10' }, 'error', '❌ ERROR: getMyWords error\nError: RecordReadError: total: expected integer'],
+    [
+      'a total that is a text',
+      { code: 200, data: [], total: '10' },
+      'error',
+      '❌ ERROR: getMyWords error\nError: RecordReadError: total: expected integer',
+    ],
   ] as const)('%s gives null', async (_name, json, level, line) => {
     env.server.reply('my/words/getMyWords', { json });
 
@@ -211,7 +221,19 @@ describe('form and log values', () => {
 
   it('records for a log line keep only the last 4 characters of ids and hide tokens', () => {
     expect(
-      maskForLog({ nickname: '小明', openid: 'o-123456789', unionid: 'u-abcdefgh', access_token: 'T0K3N', list: [{ openid: 'zz-9999' }] }),
-    ).toEqual({ nickname: '小明', openid: '****6789', unionid: '****efgh', access_token: '***', list: [{ openid: '****9999' }] });
+      maskForLog({
+        nickname: '小明',
+        openid: 'o-123456789',
+        unionid: 'u-abcdefgh',
+        access_token: 'T0K3N',
+        list: [{ openid: 'zz-9999' }],
+      }),
+    ).toEqual({
+      nickname: '小明',
+      openid: '****6789',
+      unionid: '****efgh',
+      access_token: '***',
+      list: [{ openid: '****9999' }],
+    });
   });
 });

@@ -3,7 +3,16 @@
 // and every exception in an error line, both with the operation's failure value. Nothing throws.
 
 import { formReal, HttpError, HttpManager, type FormFields, type FormValue } from '../manager/http_manager';
-import { isJsonMap, readList, readMapList, readNested, RecordReadError, textOf, type JsonMap, type MapReaderFn } from '../models/reading';
+import {
+  isJsonMap,
+  readList,
+  readMapList,
+  readNested,
+  RecordReadError,
+  textOf,
+  type JsonMap,
+  type MapReaderFn,
+} from '../models/reading';
 import { Logger } from '../utils/logger';
 
 export { formReal };
@@ -280,7 +289,15 @@ export function maskPhone(phone: string): string {
 }
 
 const MASKED_ID_KEYS = new Set(['openid', 'unionid']);
-const HIDDEN_KEYS = new Set(['access_token', 'refresh_token', 'accessToken', 'refreshToken', 'secret', 'sign', 'sign_key']);
+const HIDDEN_KEYS = new Set([
+  'access_token',
+  'refresh_token',
+  'accessToken',
+  'refreshToken',
+  'secret',
+  'sign',
+  'sign_key',
+]);
 
 /**
  * A copy of a record for a log line: openid and unionid (which sign a learner in) show their last

@@ -121,12 +121,15 @@ describe('catalogue endpoints', () => {
     expect(env.linesOf('info')).toEqual([]);
   });
 
-  it.each(Object.entries(endpoints))('%s completes with null on a refusal and logs the message', async (name, endpoint) => {
-    env.server.replyEnvelope(endpoint.path, 403, endpoint.data, '无权访问');
+  it.each(Object.entries(endpoints))(
+    '%s completes with null on a refusal and logs the message',
+    async (name, endpoint) => {
+      env.server.replyEnvelope(endpoint.path, 403, endpoint.data, '无权访问');
 
-    await expect(endpoint.call()).resolves.toBeNull();
-    expect(env.linesOf('warn')).toEqual([`⚠️ WARN: ${name} 失败: 无权访问`]);
-  });
+      await expect(endpoint.call()).resolves.toBeNull();
+      expect(env.linesOf('warn')).toEqual([`⚠️ WARN: ${name} 失败: 无权访问`]);
+    },
+  );
 
   it('getThemeList posts an empty form and reads the array of themes', async () => {
     env.server.replyEnvelope('theme/list', 200, [

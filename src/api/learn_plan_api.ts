@@ -1,7 +1,17 @@
 import { LearnPlanGroup, type LearnPlan } from '../models/learn_plan';
 import { asJsonMap, MapReader } from '../models/reading';
 import { Scene } from '../models/scene';
-import { callApi, hasData, isSuccessCode, refusal, settled, success, wholeReplyShape, yesNoShape, type Shape } from './api_shape';
+import {
+  callApi,
+  hasData,
+  isSuccessCode,
+  refusal,
+  settled,
+  success,
+  wholeReplyShape,
+  yesNoShape,
+  type Shape,
+} from './api_shape';
 
 /**
  * Page-list shape: `data` must be an object; a `list` that is absent or null gives an empty list

@@ -38,37 +38,138 @@ const record = {
 
 describe('paths, form bodies and request lines', () => {
   it.each<[string, () => Promise<unknown>, string, Array<[string, string]>, string]>([
-    ['updateLearnTime', () => stats.updateLearnTime(7, 60, 'listening', '2026-03-09'), 'learn/stats/update',
-      [['uid', '7'], ['learnSeconds', '60'], ['source', 'listening'], ['date', '2026-03-09']],
-      'updateLearnTime uid=7, learnSeconds=60, source=listening'],
-    ['addLearnRecord', () => stats.addLearnRecord(record), 'learn/record/add',
-      [['uid', '7'], ['courseId', '301'], ['courseType', '2'], ['courseTitle', '机场值机 Check-in'], ['learnSeconds', '95'],
-        ['learnProgress', '0.0'], ['recordType', 'audio_play'], ['courseCover', 'https://img.example/c.png'], ['date', '2026-03-09']],
-      'addLearnRecord uid=7, courseId=301, courseType=2'],
-    ['getLearnStats', () => stats.getLearnStats(7, '2026-03-09'), 'learn/stats/get',
-      [['uid', '7'], ['date', '2026-03-09']], 'getLearnStats uid=7, date=2026-03-09'],
+    [
+      'updateLearnTime',
+      () => stats.updateLearnTime(7, 60, 'listening', '2026-03-09'),
+      'learn/stats/update',
+      [
+        ['uid', '7'],
+        ['learnSeconds', '60'],
+        ['source', 'listening'],
+        ['date', '2026-03-09'],
+      ],
+      'updateLearnTime uid=7, learnSeconds=60, source=listening',
+    ],
+    [
+      'addLearnRecord',
+      () => stats.addLearnRecord(record),
+      'learn/record/add',
+      [
+        ['uid', '7'],
+        ['courseId', '301'],
+        ['courseType', '2'],
+        ['courseTitle', '机场值机 Check-in'],
+        ['learnSeconds', '95'],
+        ['learnProgress', '0.0'],
+        ['recordType', 'audio_play'],
+        ['courseCover', 'https://img.example/c.png'],
+        ['date', '2026-03-09'],
+      ],
+      'addLearnRecord uid=7, courseId=301, courseType=2',
+    ],
+    [
+      'getLearnStats',
+      () => stats.getLearnStats(7, '2026-03-09'),
+      'learn/stats/get',
+      [
+        ['uid', '7'],
+        ['date', '2026-03-09'],
+      ],
+      'getLearnStats uid=7, date=2026-03-09',
+    ],
     ['getLearnGoal', () => stats.getLearnGoal(7), 'learn/goal/get', [['uid', '7']], 'getLearnGoal uid=7'],
-    ['setLearnGoal', () => stats.setLearnGoal(7, 900), 'learn/goal/set',
-      [['uid', '7'], ['dailyGoalSeconds', '900']], 'setLearnGoal uid=7, dailyGoalSeconds=900'],
-    ['getLearnCalendar', () => stats.getLearnCalendar(7, '2026-03-01', '2026-03-31', 'month'), 'learn/stats/calendar',
-      [['uid', '7'], ['startDate', '2026-03-01'], ['endDate', '2026-03-31'], ['viewType', 'month']],
-      'getLearnCalendar uid=7, startDate=2026-03-01, endDate=2026-03-31, viewType=month'],
-    ['updateLearnPlan', () => plan.updateLearnPlan(7, 30), 'learn/plan/update',
-      [['uid', '7'], ['todayLearnTime', '30']], 'updateLearnPlan uid=7, todayLearnTime=30秒'],
-    ['getRecommendSceneListByLevel', () => plan.getRecommendSceneListByLevel(7, 'A2'), 'scene/getRecommendSceneListByLevel',
-      [['uid', '7'], ['level', 'A2'], ['page', '0'], ['size', '3']],
-      'getRecommendSceneListByLevel uid=7, level=A2, page=0, size=3'],
+    [
+      'setLearnGoal',
+      () => stats.setLearnGoal(7, 900),
+      'learn/goal/set',
+      [
+        ['uid', '7'],
+        ['dailyGoalSeconds', '900'],
+      ],
+      'setLearnGoal uid=7, dailyGoalSeconds=900',
+    ],
+    [
+      'getLearnCalendar',
+      () => stats.getLearnCalendar(7, '2026-03-01', '2026-03-31', 'month'),
+      'learn/stats/calendar',
+      [
+        ['uid', '7'],
+        ['startDate', '2026-03-01'],
+        ['endDate', '2026-03-31'],
+        ['viewType', 'month'],
+      ],
+      'getLearnCalendar uid=7, startDate=2026-03-01, endDate=2026-03-31, viewType=month',
+    ],
+    [
+      'updateLearnPlan',
+      () => plan.updateLearnPlan(7, 30),
+      'learn/plan/update',
+      [
+        ['uid', '7'],
+        ['todayLearnTime', '30'],
+      ],
+      'updateLearnPlan uid=7, todayLearnTime=30秒',
+    ],
+    [
+      'getRecommendSceneListByLevel',
+      () => plan.getRecommendSceneListByLevel(7, 'A2'),
+      'scene/getRecommendSceneListByLevel',
+      [
+        ['uid', '7'],
+        ['level', 'A2'],
+        ['page', '0'],
+        ['size', '3'],
+      ],
+      'getRecommendSceneListByLevel uid=7, level=A2, page=0, size=3',
+    ],
     ['getMySceneList', () => plan.getMySceneList(7), 'scene/getLearnScenes', [['uid', '7']], 'getMySceneList uid=7'],
-    ['addToLearnScene', () => plan.addToLearnScene(7, 11), 'learn/scene/update',
-      [['uid', '7'], ['sceneId', '11']], 'addToLearnScene uid=7, sceneId=11'],
-    ['removeLearnScene', () => plan.removeLearnScene(7, 11), 'learn/scene/remove',
-      [['uid', '7'], ['sceneId', '11']], 'removeLearnScene uid=7, sceneId=11'],
-    ['getEnglishLevelQuestions', () => levelTest.getEnglishLevelQuestions(), 'english/level/list',
-      [['size', '20']], 'getEnglishLevelQuestions'],
-    ['uploadScore (the uid comes from the settings)', () => levelTest.uploadScore(65), 'english/level/score',
-      [['uid', '42'], ['score', '65']], 'uploadScore score=65'],
-    ['updateUserLevel', () => levelTest.updateUserLevel(7, '中级'), 'users/updateLevel',
-      [['uid', '7'], ['level', '中级']], 'updateUserLevel uid=7, level=中级'],
+    [
+      'addToLearnScene',
+      () => plan.addToLearnScene(7, 11),
+      'learn/scene/update',
+      [
+        ['uid', '7'],
+        ['sceneId', '11'],
+      ],
+      'addToLearnScene uid=7, sceneId=11',
+    ],
+    [
+      'removeLearnScene',
+      () => plan.removeLearnScene(7, 11),
+      'learn/scene/remove',
+      [
+        ['uid', '7'],
+        ['sceneId', '11'],
+      ],
+      'removeLearnScene uid=7, sceneId=11',
+    ],
+    [
+      'getEnglishLevelQuestions',
+      () => levelTest.getEnglishLevelQuestions(),
+      'english/level/list',
+      [['size', '20']],
+      'getEnglishLevelQuestions',
+    ],
+    [
+      'uploadScore (the uid comes from the settings)',
+      () => levelTest.uploadScore(65),
+      'english/level/score',
+      [
+        ['uid', '42'],
+        ['score', '65'],
+      ],
+      'uploadScore score=65',
+    ],
+    [
+      'updateUserLevel',
+      () => levelTest.updateUserLevel(7, '中级'),
+      'users/updateLevel',
+      [
+        ['uid', '7'],
+        ['level', '中级'],
+      ],
+      'updateUserLevel uid=7, level=中级',
+    ],
   ])('%s', async (_name, call, path, form, requestLine) => {
     env.server.reply(path, ok({}));
     await call();
@@ -82,44 +183,96 @@ describe('paths, form bodies and request lines', () => {
 
 describe('whole-reply operations give the data of their reply record', () => {
   it.each<[string, () => Promise<unknown>, string, unknown, (result: unknown) => void, string[]]>([
-    ['updateLearnTime', () => stats.updateLearnTime(7, 60, 'audio_play', '2026-03-09'), 'learn/stats/update',
+    [
+      'updateLearnTime',
+      () => stats.updateLearnTime(7, 60, 'audio_play', '2026-03-09'),
+      'learn/stats/update',
       { uid: 7, todayLearnSeconds: 660, completionRate: 1 },
       (r) => {
         expect(r).toBeInstanceOf(LearnStats);
         expect(r).toMatchObject({ todayLearnSeconds: 660, todayGoalSeconds: 1800, completionRate: 1 });
       },
-      ['更新学习时长成功: 60秒']],
-    ['getLearnStats', () => stats.getLearnStats(7, '2026-03-09'), 'learn/stats/get', { continuousLearnDays: 4 },
-      (r) => expect(r).toMatchObject({ continuousLearnDays: 4 }), []],
-    ['getLearnGoal', () => stats.getLearnGoal(7), 'learn/goal/get', { dailyGoalSeconds: 1830 },
+      ['更新学习时长成功: 60秒'],
+    ],
+    [
+      'getLearnStats',
+      () => stats.getLearnStats(7, '2026-03-09'),
+      'learn/stats/get',
+      { continuousLearnDays: 4 },
+      (r) => expect(r).toMatchObject({ continuousLearnDays: 4 }),
+      [],
+    ],
+    [
+      'getLearnGoal',
+      () => stats.getLearnGoal(7),
+      'learn/goal/get',
+      { dailyGoalSeconds: 1830 },
       (r) => {
         expect(r).toBeInstanceOf(LearnGoal);
         expect((r as LearnGoal).dailyGoalMinutes).toBe(31);
         expect(r).toMatchObject({ weeklyGoalDays: 5, notificationEnabled: true, notificationTime: '20:00' });
-      }, []],
-    ['setLearnGoal', () => stats.setLearnGoal(7, 600), 'learn/goal/set', { dailyGoalSeconds: 600 },
-      (r) => expect(r).toMatchObject({ dailyGoalSeconds: 600 }), ['设置学习目标成功']],
-    ['getLearnCalendar', () => stats.getLearnCalendar(7, '2026-03-02', '2026-03-08', 'week'), 'learn/stats/calendar',
+      },
+      [],
+    ],
+    [
+      'setLearnGoal',
+      () => stats.setLearnGoal(7, 600),
+      'learn/goal/set',
+      { dailyGoalSeconds: 600 },
+      (r) => expect(r).toMatchObject({ dailyGoalSeconds: 600 }),
+      ['设置学习目标成功'],
+    ],
+    [
+      'getLearnCalendar',
+      () => stats.getLearnCalendar(7, '2026-03-02', '2026-03-08', 'week'),
+      'learn/stats/calendar',
       { calendar: [{ date: '2026-03-02', learnSeconds: 90 }, { date: '2026-03-03' }] },
       (r) => {
         expect(r).toBeInstanceOf(LearnCalendarData);
         const data = r as LearnCalendarData;
-        expect(data.calendar.map((day) => [day.date, day.learnMinutes])).toEqual([['2026-03-02', 2], ['2026-03-03', 0]]);
-        expect(data.summary.toJson()).toEqual({ totalDays: 0, completedDays: 0, totalLearnSeconds: 0, averageLearnSeconds: 0 });
-      }, []],
-    ['updateLearnPlan', () => plan.updateLearnPlan(7, 300), 'learn/plan/update', { id: 1, uid: 7, todayLearnTime: 300 },
+        expect(data.calendar.map((day) => [day.date, day.learnMinutes])).toEqual([
+          ['2026-03-02', 2],
+          ['2026-03-03', 0],
+        ]);
+        expect(data.summary.toJson()).toEqual({
+          totalDays: 0,
+          completedDays: 0,
+          totalLearnSeconds: 0,
+          averageLearnSeconds: 0,
+        });
+      },
+      [],
+    ],
+    [
+      'updateLearnPlan',
+      () => plan.updateLearnPlan(7, 300),
+      'learn/plan/update',
+      { id: 1, uid: 7, todayLearnTime: 300 },
       (r) => {
         expect(r).toBeInstanceOf(LearnPlan);
         expect(r).toMatchObject({ todayLearnTime: 300 });
-      }, ['更新学习时长成功: 300秒']],
-    ['uploadScore', () => levelTest.uploadScore(65), 'english/level/score',
-      { levelTestResults: [{ id: 1, grade: 'A1' }, { id: 2, grade: 'A2' }], myLevelTestResult: { id: 2, grade: 'A2', levelDes: '能应对简单出行' } },
+      },
+      ['更新学习时长成功: 300秒'],
+    ],
+    [
+      'uploadScore',
+      () => levelTest.uploadScore(65),
+      'english/level/score',
+      {
+        levelTestResults: [
+          { id: 1, grade: 'A1' },
+          { id: 2, grade: 'A2' },
+        ],
+        myLevelTestResult: { id: 2, grade: 'A2', levelDes: '能应对简单出行' },
+      },
       (r) => {
         expect(r).toBeInstanceOf(LevelTestResultGroup);
         const group = r as LevelTestResultGroup;
         expect(group.data?.levelTestResults).toHaveLength(2);
         expect(group.data?.myLevelTestResult.grade).toBe('A2');
-      }, []],
+      },
+      [],
+    ],
   ])('%s', async (_name, call, path, data, check, infoLines) => {
     env.server.reply(path, ok(data));
     check(await call());
@@ -144,12 +297,48 @@ describe('whole-reply operations give the data of their reply record', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string, unknown, string]>([
-    ['a calendar whose calendar is an object', () => stats.getLearnCalendar(7, 'a', 'b', 'year'), 'learn/stats/calendar', { calendar: {} }, 'getLearnCalendar error'],
-    ['statistics whose completionRate is a text', () => stats.getLearnStats(7, 'd'), 'learn/stats/get', { completionRate: '1' }, 'getLearnStats error'],
-    ['statistics as an array', () => stats.updateLearnTime(7, 1, 's', 'd'), 'learn/stats/update', [], 'updateLearnTime error'],
-    ['a goal whose notificationEnabled is 1', () => stats.getLearnGoal(7), 'learn/goal/get', { notificationEnabled: 1 }, 'getLearnGoal error'],
-    ['a plan whose signedDays is a real', () => plan.updateLearnPlan(7, 1), 'learn/plan/update', { signedDays: 1.5 }, 'updateLearnPlan error'],
-    ['bands whose own band is a text', () => levelTest.uploadScore(1), 'english/level/score', { myLevelTestResult: 'A1' }, 'uploadScore error'],
+    [
+      'a calendar whose calendar is an object',
+      () => stats.getLearnCalendar(7, 'a', 'b', 'year'),
+      'learn/stats/calendar',
+      { calendar: {} },
+      'getLearnCalendar error',
+    ],
+    [
+      'statistics whose completionRate is a text',
+      () => stats.getLearnStats(7, 'd'),
+      'learn/stats/get',
+      { completionRate: '1' },
+      'getLearnStats error',
+    ],
+    [
+      'statistics as an array',
+      () => stats.updateLearnTime(7, 1, 's', 'd'),
+      'learn/stats/update',
+      [],
+      'updateLearnTime error',
+    ],
+    [
+      'a goal whose notificationEnabled is 1',
+      () => stats.getLearnGoal(7),
+      'learn/goal/get',
+      { notificationEnabled: 1 },
+      'getLearnGoal error',
+    ],
+    [
+      'a plan whose signedDays is a real',
+      () => plan.updateLearnPlan(7, 1),
+      'learn/plan/update',
+      { signedDays: 1.5 },
+      'updateLearnPlan error',
+    ],
+    [
+      'bands whose own band is a text',
+      () => levelTest.uploadScore(1),
+      'english/level/score',
+      { myLevelTestResult: 'A1' },
+      'uploadScore error',
+    ],
   ])('%s fails with the error line', async (_what, call, path, data, errorText) => {
     env.server.reply(path, ok(data));
     expect(await call()).toBeNull();
@@ -165,7 +354,10 @@ describe('whole-reply operations give the data of their reply record', () => {
     env.server.reply('learn/stats/update', reply).reply('learn/plan/update', reply);
     expect(await stats.updateLearnTime(7, 60, 'audio_play', 'd')).toBeNull();
     expect(await plan.updateLearnPlan(7, 60)).toBeNull();
-    expect(lines('error').map((line) => line.split('\n')[0])).toEqual(['updateLearnTime error', 'updateLearnPlan error']);
+    expect(lines('error').map((line) => line.split('\n')[0])).toEqual([
+      'updateLearnTime error',
+      'updateLearnPlan error',
+    ]);
   });
 });
 
@@ -201,12 +393,19 @@ describe('learning records', () => {
 
 describe('scene lists of the plan: an empty list on every failure', () => {
   const ops: Array<[string, string, () => Promise<Scene[]>]> = [
-    ['getRecommendSceneListByLevel', 'scene/getRecommendSceneListByLevel', () => plan.getRecommendSceneListByLevel(7, 'A1')],
+    [
+      'getRecommendSceneListByLevel',
+      'scene/getRecommendSceneListByLevel',
+      () => plan.getRecommendSceneListByLevel(7, 'A1'),
+    ],
     ['getMySceneList', 'scene/getLearnScenes', () => plan.getMySceneList(7)],
   ];
 
   it.each(ops)('%s reads the scenes of list in order', async (_name, path, call) => {
-    env.server.reply(path, ok({ list: [{ id: 3, title: '机场', courseList: [{ id: 1, free: 1 }] }, { id: 4 }], pages: 1 }));
+    env.server.reply(
+      path,
+      ok({ list: [{ id: 3, title: '机场', courseList: [{ id: 1, free: 1 }] }, { id: 4 }], pages: 1 }),
+    );
     const scenes = await call();
     expect(scenes.map((scene) => scene.id)).toEqual([3, 4]);
     expect(scenes[0]).toBeInstanceOf(Scene);
@@ -223,7 +422,9 @@ describe('scene lists of the plan: an empty list on every failure', () => {
     ['a scene whose id is a text', ok({ list: [{ id: 1 }, { id: '2' }] }), 'error'],
     ['HTTP 502', { status: 502, json: {} }, 'error'],
   ];
-  const cases = ops.flatMap(([name, path, call]) => outcomes.map(([what, reply, line]) => ({ name, path, call, what, reply, line })));
+  const cases = ops.flatMap(([name, path, call]) =>
+    outcomes.map(([what, reply, line]) => ({ name, path, call, what, reply, line })),
+  );
 
   it.each(cases)('$name: $what', async ({ name, path, call, reply, line }) => {
     env.server.reply(path, reply);
@@ -239,9 +440,27 @@ function messageOf(reply: ScriptedReply): string {
 
 describe('yes/no operations', () => {
   const ops: Array<[string, string, () => Promise<boolean>, string, string]> = [
-    ['addToLearnScene', 'learn/scene/update', () => plan.addToLearnScene(7, 11), '添加场景到学习计划成功', 'addToLearnScene 失败: '],
-    ['removeLearnScene', 'learn/scene/remove', () => plan.removeLearnScene(7, 11), '从学习计划移除场景成功', 'removeLearnScene 失败: '],
-    ['updateUserLevel', 'users/updateLevel', () => levelTest.updateUserLevel(7, 'B1'), '更新用户等级到服务器成功: B1', '更新用户等级失败: '],
+    [
+      'addToLearnScene',
+      'learn/scene/update',
+      () => plan.addToLearnScene(7, 11),
+      '添加场景到学习计划成功',
+      'addToLearnScene 失败: ',
+    ],
+    [
+      'removeLearnScene',
+      'learn/scene/remove',
+      () => plan.removeLearnScene(7, 11),
+      '从学习计划移除场景成功',
+      'removeLearnScene 失败: ',
+    ],
+    [
+      'updateUserLevel',
+      'users/updateLevel',
+      () => levelTest.updateUserLevel(7, 'B1'),
+      '更新用户等级到服务器成功: B1',
+      '更新用户等级失败: ',
+    ],
   ];
 
   it.each(ops)('%s: code 200 with data null is true', async (_name, path, call, success) => {
@@ -265,15 +484,18 @@ describe('yes/no operations', () => {
 
 describe('level-test questions', () => {
   it('gives the questions of data in server order', async () => {
-    env.server.reply('english/level/list', ok({
-      list: [
-        { id: 1, question: 'Q1', score: 5, englishLevelAnswer: { answerA: 'a', rightAnswerIndex: 3 } },
-        { id: 2, question: 'Q2', questionAudio: 'q2.mp3' },
-      ],
-      pageNum: 1,
-      pageSize: 20,
-      total: 2,
-    }));
+    env.server.reply(
+      'english/level/list',
+      ok({
+        list: [
+          { id: 1, question: 'Q1', score: 5, englishLevelAnswer: { answerA: 'a', rightAnswerIndex: 3 } },
+          { id: 2, question: 'Q2', questionAudio: 'q2.mp3' },
+        ],
+        pageNum: 1,
+        pageSize: 20,
+        total: 2,
+      }),
+    );
     const questions = await levelTest.getEnglishLevelQuestions();
     expect(questions.map((q) => q.question)).toEqual(['Q1', 'Q2']);
     expect(questions[0]).toBeInstanceOf(Question);

@@ -141,8 +141,7 @@ export class LoginApi {
         decodeError = error;
       }
       Logger.info(
-        'getWxUserInfo response: ' +
-          (map ? textOf(maskForLog(map)) : redact(textOf(body), [accessToken, openid])),
+        'getWxUserInfo response: ' + (map ? textOf(maskForLog(map)) : redact(textOf(body), [accessToken, openid])),
       );
       if (!map) throw decodeError;
       if (Object.hasOwn(map, 'errcode')) return null;

@@ -59,7 +59,15 @@ it('signs in by SMS and through WeChat after failures, and no log line holds a c
     echo(400),
     (request) => ({ raw: `token for ${new URLSearchParams(request.query)}` }),
     { json: { errcode: 40163, errmsg: `code been used: ${AUTH_CODE}` } },
-    { json: { access_token: ACCESS_TOKEN, expires_in: 7200, refresh_token: REFRESH_TOKEN, openid: OPENID, scope: 'snsapi_userinfo' } },
+    {
+      json: {
+        access_token: ACCESS_TOKEN,
+        expires_in: 7200,
+        refresh_token: REFRESH_TOKEN,
+        openid: OPENID,
+        scope: 'snsapi_userinfo',
+      },
+    },
   );
   let token = null;
   for (let i = 0; i < 4 && !token; i++) token = await api.getAccessToken(AUTH_CODE);
@@ -70,7 +78,18 @@ it('signs in by SMS and through WeChat after failures, and no log line holds a c
     INFO_PATH,
     echo(500),
     (request) => ({ raw: `invalid access_token ${new URLSearchParams(request.query).get('access_token')}` }),
-    { json: { openid: OPENID, nickname: '小周', sex: 1, province: '', city: '', country: 'CN', headimgurl: '', unionid: UNIONID } },
+    {
+      json: {
+        openid: OPENID,
+        nickname: '小周',
+        sex: 1,
+        province: '',
+        city: '',
+        country: 'CN',
+        headimgurl: '',
+        unionid: UNIONID,
+      },
+    },
   );
   let info = null;
   for (let i = 0; i < 3 && !info; i++) info = await api.getWxUserInfo(token!.accessToken, token!.openid);
@@ -103,7 +122,9 @@ it('signs in by SMS and through WeChat after failures, and no log line holds a c
     ...signing,
   ];
   const consoleText = env.lines.map((line) => line.text);
-  const remoteLogs = env.server.requestsTo('logger/add').map((request) => new URLSearchParams(request.body).get('log') ?? '');
+  const remoteLogs = env.server
+    .requestsTo('logger/add')
+    .map((request) => new URLSearchParams(request.body).get('log') ?? '');
   // Failures were logged, locally and remotely.
   expect(env.linesOf('error').length).toBeGreaterThanOrEqual(8);
   expect(remoteLogs.length).toBe(env.linesOf('error').length);

@@ -47,7 +47,15 @@ interface RecordOp {
   isList: boolean;
 }
 
-const word = { id: 1, courseId: 9, word: 'ticket', phonetic: "'tɪkɪt", wordChinese: '票', audioUrl: 't.mp3', favorite: 1 };
+const word = {
+  id: 1,
+  courseId: 9,
+  word: 'ticket',
+  phonetic: "'tɪkɪt",
+  wordChinese: '票',
+  audioUrl: 't.mp3',
+  favorite: 1,
+};
 
 const recordOps: RecordOp[] = [
   {
@@ -119,7 +127,10 @@ const recordOps: RecordOp[] = [
     name: 'getNecessaryWords',
     path: 'necessary/words/list',
     call: () => ListeningApi.getInstance().getNecessaryWords(9, 2),
-    form: [['courseId', '9'], ['type', '2']],
+    form: [
+      ['courseId', '9'],
+      ['type', '2'],
+    ],
     requestLine: 'getNecessaryWords courseId=9, type=2',
     data: [word, word, word],
     type: NecessaryWord,
@@ -132,7 +143,10 @@ const recordOps: RecordOp[] = [
     name: 'getWordLectureList',
     path: 'listening/word_lecture/getListenWordLectureList',
     call: () => ListeningApi.getInstance().getWordLectureList(9, 1),
-    form: [['courseId', '9'], ['type', '1']],
+    form: [
+      ['courseId', '9'],
+      ['type', '1'],
+    ],
     requestLine: 'getWordLectureList courseId=9, type=1',
     data: [{ sentence: 'Boarding **pass**', name: 'pass' }],
     type: ListeningWordLecture,
@@ -171,7 +185,10 @@ const recordOps: RecordOp[] = [
     name: 'getLectureList',
     path: 'lecture/list',
     call: () => SpeakingApi.instance.getLectureList(9, 3),
-    form: [['courseId', '9'], ['lectureType', '3']],
+    form: [
+      ['courseId', '9'],
+      ['lectureType', '3'],
+    ],
     requestLine: 'getLectureList courseId=9, lectureType=3',
     data: [{ title: 'At the gate', conversationList: [{ id: 1, conversationEn: 'Hello' }] }],
     type: Lecture,
@@ -192,7 +209,9 @@ describe('record and list operations: path, form and log lines', () => {
     expect(request.method).toBe('POST');
     expect(request.form).toEqual(op.form);
     expect(lines('debug')[0]).toBe(op.requestLine);
-    expect(lines('debug')[1]).toBe(`${op.name} response: ${JSON.stringify({ code: 200, message: 'ok', data: op.data })}`);
+    expect(lines('debug')[1]).toBe(
+      `${op.name} response: ${JSON.stringify({ code: 200, message: 'ok', data: op.data })}`,
+    );
     if (op.isList) {
       expect(Array.isArray(result)).toBe(true);
       expect(result).toHaveLength((op.data as unknown[]).length);
@@ -251,15 +270,63 @@ describe('record and list operations: exceptions give null and the error line', 
   });
 
   it.each<[string, () => Promise<unknown>, string, unknown, string]>([
-    ['a Basic whose sentenceTitle is a number', () => BasicApi.instance.getBasicInfo(1), 'basic/getBasicInfoByCourseId', { sentenceTitle: 3 }, '获取零基础课程信息异常'],
-    ['a letters page whose words are an object', () => BasicApi.instance.getBasicLetter(1), 'letter/getLetterWords', { necessaryWordList: {} }, '获取字母和发音详情异常'],
-    ['a daily sentence as an array', () => CourseApi.getInstance().getDailySentence(1), 'daily/sentence/detail', [], 'getDailySentence error'],
-    ['a daily sentence whose start time is text', () => CourseApi.getInstance().getDailySentence(1), 'daily/sentence/detail', { wordsStartTime: '1' }, 'getDailySentence error'],
-    ['one bad exercise among good ones', () => ListeningApi.getInstance().getListeningPractice(1), 'listening/practice/getListenPractice', [{}, { rightAnswerIndex: 2 }], '获取听力练习题异常'],
-    ['a word list holding a text', () => ListeningApi.getInstance().getNecessaryWords(1, 1), 'necessary/words/list', ['ticket'], '获取必备词汇列表异常'],
-    ['practice lines as an object', () => SpeakingApi.instance.getSpeakingPracticeList(1), 'speaking/practice/getSpeakPracticeByCourseId', { list: [] }, '获取口语练习列表异常'],
+    [
+      'a Basic whose sentenceTitle is a number',
+      () => BasicApi.instance.getBasicInfo(1),
+      'basic/getBasicInfoByCourseId',
+      { sentenceTitle: 3 },
+      '获取零基础课程信息异常',
+    ],
+    [
+      'a letters page whose words are an object',
+      () => BasicApi.instance.getBasicLetter(1),
+      'letter/getLetterWords',
+      { necessaryWordList: {} },
+      '获取字母和发音详情异常',
+    ],
+    [
+      'a daily sentence as an array',
+      () => CourseApi.getInstance().getDailySentence(1),
+      'daily/sentence/detail',
+      [],
+      'getDailySentence error',
+    ],
+    [
+      'a daily sentence whose start time is text',
+      () => CourseApi.getInstance().getDailySentence(1),
+      'daily/sentence/detail',
+      { wordsStartTime: '1' },
+      'getDailySentence error',
+    ],
+    [
+      'one bad exercise among good ones',
+      () => ListeningApi.getInstance().getListeningPractice(1),
+      'listening/practice/getListenPractice',
+      [{}, { rightAnswerIndex: 2 }],
+      '获取听力练习题异常',
+    ],
+    [
+      'a word list holding a text',
+      () => ListeningApi.getInstance().getNecessaryWords(1, 1),
+      'necessary/words/list',
+      ['ticket'],
+      '获取必备词汇列表异常',
+    ],
+    [
+      'practice lines as an object',
+      () => SpeakingApi.instance.getSpeakingPracticeList(1),
+      'speaking/practice/getSpeakPracticeByCourseId',
+      { list: [] },
+      '获取口语练习列表异常',
+    ],
     ['lectures as an object', () => SpeakingApi.instance.getLectureList(1, 1), 'lecture/list', {}, '获取讲解列表异常'],
-    ['a speaking outline as a text', () => SpeakingApi.instance.getSpeakingInfo(1), 'speaking/getSpeakInfoByCourseId', 'x', '获取口语课程信息异常'],
+    [
+      'a speaking outline as a text',
+      () => SpeakingApi.instance.getSpeakingInfo(1),
+      'speaking/getSpeakInfoByCourseId',
+      'x',
+      '获取口语课程信息异常',
+    ],
   ])('%s fails the operation', async (_what, call, path, data, errorText) => {
     env.server.reply(path, ok(data));
     expect(await call()).toBeNull();
@@ -276,9 +343,17 @@ describe('record and list operations: exceptions give null and the error line', 
 
 describe('listening lists: a data that is not an array gives null quietly', () => {
   it.each([
-    ['getListeningPractice', 'listening/practice/getListenPractice', () => ListeningApi.getInstance().getListeningPractice(1)],
+    [
+      'getListeningPractice',
+      'listening/practice/getListenPractice',
+      () => ListeningApi.getInstance().getListeningPractice(1),
+    ],
     ['getNecessaryWords', 'necessary/words/list', () => ListeningApi.getInstance().getNecessaryWords(1, 1)],
-    ['getWordLectureList', 'listening/word_lecture/getListenWordLectureList', () => ListeningApi.getInstance().getWordLectureList(1, 1)],
+    [
+      'getWordLectureList',
+      'listening/word_lecture/getListenWordLectureList',
+      () => ListeningApi.getInstance().getWordLectureList(1, 1),
+    ],
   ])('%s', async (_name, path, call) => {
     for (const data of [{ list: [] }, 'text', 0, false]) {
       env.server.reply(path, ok(data));
@@ -395,14 +470,39 @@ describe('content replies (grammar, morning reading, travel words)', () => {
   }> = [
     { what: 'an empty body', reply: () => ({ raw: '' }), level: 'warn', text: (op) => op.texts.empty },
     { what: 'a JSON null body', reply: () => ({ json: null }), level: 'warn', text: (op) => op.texts.empty },
-    { what: 'code 500', reply: () => ({ json: { code: 500, message: '无内容', data: [] } }), level: 'warn', text: (op) => op.texts.refusal + '无内容' },
-    { what: 'code "200" as text', reply: () => ({ json: { code: '200', message: '无内容', data: [] } }), level: 'warn', text: (op) => op.texts.refusal + '无内容' },
-    { what: 'data null', reply: () => ({ json: { code: 200, message: '无内容', data: null } }), level: 'warn', text: (op) => op.texts.refusal + '无内容' },
+    {
+      what: 'code 500',
+      reply: () => ({ json: { code: 500, message: '无内容', data: [] } }),
+      level: 'warn',
+      text: (op) => op.texts.refusal + '无内容',
+    },
+    {
+      what: 'code "200" as text',
+      reply: () => ({ json: { code: '200', message: '无内容', data: [] } }),
+      level: 'warn',
+      text: (op) => op.texts.refusal + '无内容',
+    },
+    {
+      what: 'data null',
+      reply: () => ({ json: { code: 200, message: '无内容', data: null } }),
+      level: 'warn',
+      text: (op) => op.texts.refusal + '无内容',
+    },
     { what: 'HTTP 404', reply: () => ({ status: 404, json: {} }), level: 'error', text: (op) => op.texts.request },
     { what: 'a dropped connection', reply: () => ({ hangUp: true }), level: 'error', text: (op) => op.texts.request },
-    { what: 'a body that is not JSON', reply: () => ({ raw: 'not json' }), level: 'error', text: (op) => op.texts.parse },
+    {
+      what: 'a body that is not JSON',
+      reply: () => ({ raw: 'not json' }),
+      level: 'error',
+      text: (op) => op.texts.parse,
+    },
     { what: 'a body that is a JSON text', reply: () => ({ json: 'ok' }), level: 'error', text: (op) => op.texts.parse },
-    { what: 'a record of the wrong type', reply: (op) => ({ json: { code: 200, message: 'ok', data: op.badData } }), level: 'error', text: (op) => op.texts.parse },
+    {
+      what: 'a record of the wrong type',
+      reply: (op) => ({ json: { code: 200, message: 'ok', data: op.badData } }),
+      level: 'error',
+      text: (op) => op.texts.parse,
+    },
   ];
   const cases = contentOps.flatMap((op) => outcomes.map((outcome) => ({ op, ...outcome })));
 
@@ -423,7 +523,10 @@ describe('content replies (grammar, morning reading, travel words)', () => {
   });
 
   it('a morning-reading reply with the ordinary spellings leaves conent and lectureExmple empty', async () => {
-    env.server.reply('morning/read/detail', ok({ content: '早上好', lectureExample: 'e.g.', contentEn: 'Good morning' }));
+    env.server.reply(
+      'morning/read/detail',
+      ok({ content: '早上好', lectureExample: 'e.g.', contentEn: 'Good morning' }),
+    );
     const group = await MorningReadApi.getInstance().getMorningReadContent(1);
     expect(group?.data).toMatchObject({ contentEn: 'Good morning', conent: '', lectureExmple: '' });
   });

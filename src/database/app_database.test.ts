@@ -50,9 +50,14 @@ function userVersion(db: Database): unknown {
   return db.exec('PRAGMA user_version')[0]?.values[0]?.[0];
 }
 
-function openWith(store: MemoryByteStore, migrations: Migration[] = [AppDatabase.migration1to2, AppDatabase.migration2to3]) {
+function openWith(
+  store: MemoryByteStore,
+  migrations: Migration[] = [AppDatabase.migration1to2, AppDatabase.migration2to3],
+) {
   const driver = recordingDriver(createTestSqliteDriver(store));
-  const opening = AppDatabaseFactory.databaseBuilder(FILE, driver).addMigrations(...migrations).build();
+  const opening = AppDatabaseFactory.databaseBuilder(FILE, driver)
+    .addMigrations(...migrations)
+    .build();
   return { driver, opening };
 }
 
@@ -65,7 +70,10 @@ describe('opening a new file', () => {
     const bytes = store.files.get(FILE);
     expect(bytes).toBeDefined();
     const schema = await inspectDatabaseFile(bytes!, (db) => ({
-      tables: selectAll(db, "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rootpage"),
+      tables: selectAll(
+        db,
+        "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rootpage",
+      ),
       version: userVersion(db),
     }));
     expect(schema.tables).toEqual([
@@ -99,7 +107,9 @@ describe('migrating an old file', () => {
     const database = await openWith(store).opening;
 
     const histories = await database.playHistoryDao.getAllPlayHistories();
-    expect(histories.map((h) => [h.courseId, h.playTimestamp, h.playPosition, h.pageType, h.pageParamsJson, h.playlistJson])).toEqual([
+    expect(
+      histories.map((h) => [h.courseId, h.playTimestamp, h.playPosition, h.pageType, h.pageParamsJson, h.playlistJson]),
+    ).toEqual([
       [12, 2000, 0, null, null, null],
       [11, 1000, 0, null, null, '[]'],
     ]);
@@ -145,7 +155,9 @@ describe('migrating an old file', () => {
     const { driver, opening } = openWith(store, [...migrations]);
 
     await expect(opening).rejects.toThrow(
-      new Error('There is no migration supplied to update the database to the current version. Aborting the migration.'),
+      new Error(
+        'There is no migration supplied to update the database to the current version. Aborting the migration.',
+      ),
     );
     expect(driver.closed.has(driver.connections[0]!)).toBe(true);
     expect(store.writeCounts.get(FILE)).toBeUndefined();
@@ -180,7 +192,7 @@ describe('migrating an old file', () => {
     expect(file.rows).toEqual([{ course_id: 11 }, { course_id: 12 }]);
   });
 
-  it('reports a failing SQL statement of a migration with SQLite\'s error', async () => {
+  it("reports a failing SQL statement of a migration with SQLite's error", async () => {
     const store = new MemoryByteStore();
     // A version-1 file whose PlayHistory already has play_position: the ALTER fails.
     store.files.set(

@@ -27,13 +27,23 @@ describe('PlayHistoryDao', () => {
   it('inserts with new ids and lists newest first; the last and per-course rows are the newest', async () => {
     const dao = database.playHistoryDao;
     const ids = [];
-    for (const [courseId, playTimestamp] of [[1, 300], [2, 100], [1, 500], [3, 400]] as const) {
+    for (const [courseId, playTimestamp] of [
+      [1, 300],
+      [2, 100],
+      [1, 500],
+      [3, 400],
+    ] as const) {
       ids.push(await dao.insertPlayHistory(samplePlayHistory({ courseId, playTimestamp })));
     }
     expect(ids).toEqual([1, 2, 3, 4]);
 
     const all = await dao.getAllPlayHistories();
-    expect(all.map((h) => [h.id, h.playTimestamp])).toEqual([[3, 500], [4, 400], [1, 300], [2, 100]]);
+    expect(all.map((h) => [h.id, h.playTimestamp])).toEqual([
+      [3, 500],
+      [4, 400],
+      [1, 300],
+      [2, 100],
+    ]);
     expect(await dao.getLastPlayHistory()).toEqual(samplePlayHistory({ id: 3, courseId: 1, playTimestamp: 500 }));
     expect((await dao.getPlayHistoryByCourseId(1))?.id).toBe(3);
     expect((await dao.getPlayHistoryByCourseId(2))?.id).toBe(2);
@@ -63,7 +73,7 @@ describe('PlayHistoryDao', () => {
     expect(await dao.getAllPlayHistories()).toEqual([{ ...entity, id }]);
   });
 
-  it('updates every column of the row with the entity\'s id, and deletes by id', async () => {
+  it("updates every column of the row with the entity's id, and deletes by id", async () => {
     const dao = database.playHistoryDao;
     const keepId = await dao.insertPlayHistory(samplePlayHistory({ courseId: 1, playTimestamp: 1 }));
     const id = await dao.insertPlayHistory(samplePlayHistory({ courseId: 2, playTimestamp: 2 }));
@@ -91,7 +101,9 @@ describe('PlayHistoryDao', () => {
   it('aborts an insert whose id is taken, leaving the stored row alone', async () => {
     const dao = database.playHistoryDao;
     const id = await dao.insertPlayHistory(samplePlayHistory({ courseTitle: 'first' }));
-    await expect(dao.insertPlayHistory(samplePlayHistory({ id, courseTitle: 'second' }))).rejects.toThrow(/UNIQUE constraint failed/);
+    await expect(dao.insertPlayHistory(samplePlayHistory({ id, courseTitle: 'second' }))).rejects.toThrow(
+      /UNIQUE constraint failed/,
+    );
     expect((await dao.getAllPlayHistories()).map((h) => h.courseTitle)).toEqual(['first']);
   });
 
@@ -131,11 +143,36 @@ describe('LoginUserDao', () => {
 
 describe('row mapping', () => {
   it.each([
-    ['a text in an integer column', 'UPDATE PlayHistory SET course_type = ?', 'abc', /course_type.*a text, expected an integer/],
-    ['a real in an integer column', 'UPDATE PlayHistory SET play_position = ?', 1.5, /play_position.*a real, expected an integer/],
-    ['a text in the real column', 'UPDATE PlayHistory SET audio_size = ?', 'big', /audio_size.*a text, expected a real/],
-    ['a blob in a text column', 'UPDATE PlayHistory SET course_title = ?', new Uint8Array([1, 2]), /course_title.*a blob, expected a text/],
-    ['a blob in an optional text column', 'UPDATE PlayHistory SET page_type = ?', new Uint8Array([3]), /page_type.*a blob, expected a text or NULL/],
+    [
+      'a text in an integer column',
+      'UPDATE PlayHistory SET course_type = ?',
+      'abc',
+      /course_type.*a text, expected an integer/,
+    ],
+    [
+      'a real in an integer column',
+      'UPDATE PlayHistory SET play_position = ?',
+      1.5,
+      /play_position.*a real, expected an integer/,
+    ],
+    [
+      'a text in the real column',
+      'UPDATE PlayHistory SET audio_size = ?',
+      'big',
+      /audio_size.*a text, expected a real/,
+    ],
+    [
+      'a blob in a text column',
+      'UPDATE PlayHistory SET course_title = ?',
+      new Uint8Array([1, 2]),
+      /course_title.*a blob, expected a text/,
+    ],
+    [
+      'a blob in an optional text column',
+      'UPDATE PlayHistory SET page_type = ?',
+      new Uint8Array([3]),
+      /page_type.*a blob, expected a text or NULL/,
+    ],
   ] as const)('fails the read on %s', async (_case, sql, value, message) => {
     await database.playHistoryDao.insertPlayHistory(samplePlayHistory());
     await connection.run(sql, [value]);
@@ -155,7 +192,9 @@ describe('row mapping', () => {
     const { page_type: _dropped, ...missing } = rowOf(samplePlayHistory({ id: 1, pageType: 'secret-type' }));
     expect(() => playHistoryFromRow(missing)).toThrow(/page_type/);
     const leaking = { ...rowOf(samplePlayHistory({ id: 1 })), course_id: 'openid-abc' };
-    expect(() => playHistoryFromRow(leaking)).toThrow(expect.objectContaining({ message: expect.not.stringContaining('openid-abc') }));
+    expect(() => playHistoryFromRow(leaking)).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('openid-abc') }),
+    );
   });
 
   it("fails a single-row query that returns more than one row with the query's text", async () => {
@@ -189,12 +228,32 @@ describe('SQL texts and bound values', () => {
   }
 
   it.each([
-    ['getAllPlayHistories', (d: PlayHistoryDao) => d.getAllPlayHistories(), 'SELECT * FROM PlayHistory ORDER BY play_timestamp DESC', []],
-    ['getLastPlayHistory', (d: PlayHistoryDao) => d.getLastPlayHistory(), 'SELECT * FROM PlayHistory ORDER BY play_timestamp DESC LIMIT 1', []],
-    ['getPlayHistoryByCourseId', (d: PlayHistoryDao) => d.getPlayHistoryByCourseId(7), 'SELECT * FROM PlayHistory WHERE course_id = ?1 ORDER BY play_timestamp DESC LIMIT 1', [7]],
+    [
+      'getAllPlayHistories',
+      (d: PlayHistoryDao) => d.getAllPlayHistories(),
+      'SELECT * FROM PlayHistory ORDER BY play_timestamp DESC',
+      [],
+    ],
+    [
+      'getLastPlayHistory',
+      (d: PlayHistoryDao) => d.getLastPlayHistory(),
+      'SELECT * FROM PlayHistory ORDER BY play_timestamp DESC LIMIT 1',
+      [],
+    ],
+    [
+      'getPlayHistoryByCourseId',
+      (d: PlayHistoryDao) => d.getPlayHistoryByCourseId(7),
+      'SELECT * FROM PlayHistory WHERE course_id = ?1 ORDER BY play_timestamp DESC LIMIT 1',
+      [7],
+    ],
     ['getPlayHistoryCount', (d: PlayHistoryDao) => d.getPlayHistoryCount(), 'SELECT COUNT(*) FROM PlayHistory', []],
     ['deleteAllPlayHistories', (d: PlayHistoryDao) => d.deleteAllPlayHistories(), 'DELETE FROM PlayHistory', []],
-    ['deleteOldRecords', (d: PlayHistoryDao) => d.deleteOldRecords(50), 'DELETE FROM PlayHistory      WHERE id NOT IN (       SELECT id FROM PlayHistory        ORDER BY play_timestamp DESC        LIMIT ?1     )', [50]],
+    [
+      'deleteOldRecords',
+      (d: PlayHistoryDao) => d.deleteOldRecords(50),
+      'DELETE FROM PlayHistory      WHERE id NOT IN (       SELECT id FROM PlayHistory        ORDER BY play_timestamp DESC        LIMIT ?1     )',
+      [50],
+    ],
   ] as const)('PlayHistoryDao.%s sends its exact SQL', async (_name, call, sql, params) => {
     const db = recorder();
     await call(new PlayHistoryDao(db));
@@ -202,7 +261,11 @@ describe('SQL texts and bound values', () => {
   });
 
   it.each([
-    ['getLoginUser', (d: LoginUserDao) => d.getLoginUser(), 'SELECT * FROM login_users ORDER BY timestamp DESC LIMIT 1'],
+    [
+      'getLoginUser',
+      (d: LoginUserDao) => d.getLoginUser(),
+      'SELECT * FROM login_users ORDER BY timestamp DESC LIMIT 1',
+    ],
     ['deleteAllLoginUsers', (d: LoginUserDao) => d.deleteAllLoginUsers(), 'DELETE FROM login_users'],
   ] as const)('LoginUserDao.%s sends its exact SQL', async (_name, call, sql) => {
     const db = recorder();

@@ -3,7 +3,13 @@ import type { Course } from '../models/course';
 import { CoursePageInfo } from '../models/course_page_info';
 import type { FakeAudioPlayer } from '../platform/fake_audio_player';
 import { initMemorySettings } from '../api/testing/api_test_env';
-import { AudioPlayerManager, PLAY_MODE_PLAYLIST_KEY, PlayMode, PlayerState, type PlayOptions } from './audio_player_manager';
+import {
+  AudioPlayerManager,
+  PLAY_MODE_PLAYLIST_KEY,
+  PlayMode,
+  PlayerState,
+  type PlayOptions,
+} from './audio_player_manager';
 import { advance, flush, historyRows, makeCourse, START_TIME, useAudioTestEnv } from './audio_player_manager_testing';
 import { LearnTimeManager } from './learn_time_manager';
 
@@ -234,7 +240,7 @@ describe('history saves', () => {
     expect(debugLines('保存播放历史')).toHaveLength(1);
   });
 
-  it('does not save positions that arrive while a new course loads (they may be the old course\'s)', async () => {
+  it("does not save positions that arrive while a new course loads (they may be the old course's)", async () => {
     const { manager, player } = start();
     const first = makeCourse();
     const second = makeCourse();
@@ -473,7 +479,10 @@ describe('plug-in reports and callbacks', () => {
       player.reportState(state);
     }
     expect(order).toEqual(
-      ['playing', 'paused', 'paused', 'stopped', 'stopped', 'stopped'].flatMap((s) => [`callback ${s}`, `observer ${s}`]),
+      ['playing', 'paused', 'paused', 'stopped', 'stopped', 'stopped'].flatMap((s) => [
+        `callback ${s}`,
+        `observer ${s}`,
+      ]),
     );
     expect(env.linesOf('info')).toContain('📌 INFO: 播放器状态变化: completed');
   });

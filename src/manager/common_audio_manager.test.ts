@@ -23,7 +23,13 @@ function players(): Players {
   const clip = CommonAudioManager.getInstance();
   let notified = 0;
   clip.addListener(() => notified++);
-  return { course, clip, coursePlayer: env.plugin.player(0), clipPlayer: env.plugin.player(1), notified: () => notified };
+  return {
+    course,
+    clip,
+    coursePlayer: env.plugin.player(0),
+    clipPlayer: env.plugin.player(1),
+    notified: () => notified,
+  };
 }
 
 describe('a clip during a course', () => {
@@ -74,7 +80,13 @@ describe('taps on clips', () => {
   type Tap = { tap: string } | { stop: true };
   it.each<[string, Tap[], string[], boolean, string | null]>([
     ['a first tap plays from the beginning', [{ tap: WORD }], ['stop', `setSourceUrl ${WORD}`, 'resume'], true, WORD],
-    ['a second tap on the playing clip pauses it', [{ tap: WORD }, { tap: WORD }], ['stop', `setSourceUrl ${WORD}`, 'resume', 'pause'], false, WORD],
+    [
+      'a second tap on the playing clip pauses it',
+      [{ tap: WORD }, { tap: WORD }],
+      ['stop', `setSourceUrl ${WORD}`, 'resume', 'pause'],
+      false,
+      WORD,
+    ],
     [
       'a third tap goes on from the same point',
       [{ tap: WORD }, { tap: WORD }, { tap: WORD }],

@@ -66,7 +66,11 @@ describe('EventManager', () => {
     vi.useFakeTimers();
     try {
       const other = vi.fn();
-      subscriptions.push(bus.on(UpdateLearnPlanEvent, () => { throw new Error('boom'); }));
+      subscriptions.push(
+        bus.on(UpdateLearnPlanEvent, () => {
+          throw new Error('boom');
+        }),
+      );
       subscriptions.push(bus.on(UpdateLearnPlanEvent, other));
       bus.fire(new UpdateLearnPlanEvent());
       await Promise.resolve();

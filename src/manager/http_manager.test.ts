@@ -80,9 +80,7 @@ describe('signing of POST requests', () => {
     await HttpManager.getInstance().client.post('sms/send', {});
     const query = queryOf();
     expect(query.get('version')).toBe('1.0.0');
-    expect(query.get('sign')).toBe(
-      expectedSign('1.0.0', query.get('sign_key')!, 'ffffffffffffffffffffffffffffffff'),
-    );
+    expect(query.get('sign')).toBe(expectedSign('1.0.0', query.get('sign_key')!, 'ffffffffffffffffffffffffffffffff'));
   });
 
   it('form-encodes the body fields in order, with texts, integers and flags', async () => {
@@ -148,9 +146,7 @@ describe('signing of POST requests', () => {
 describe('GET requests', () => {
   it('carry none of the signing parameters and keep their own query', async () => {
     server.answer('sns/userinfo', replyJson({ nickname: 'x' }));
-    const response = await HttpManager.getInstance().client.get(
-      `${server.url}sns/userinfo?access_token=t&openid=o`,
-    );
+    const response = await HttpManager.getInstance().client.get(`${server.url}sns/userinfo?access_token=t&openid=o`);
     expect(response.data).toEqual({ nickname: 'x' });
     expect(server.requests[0]!.query).toBe('access_token=t&openid=o');
   });
@@ -202,19 +198,10 @@ describe('failed requests', () => {
     expect(String(error)).toBe(`HttpError: ${text}`);
     const query = queryOf();
     const everything = [String(error), JSON.stringify(error), (error as Error).stack ?? ''].join(' ');
-    for (const secretPart of [
-      query.get('sign')!,
-      query.get('sign_key')!,
-      SECRET,
-      '127.0.0.1',
-      path,
-      '13800138000',
-    ]) {
+    for (const secretPart of [query.get('sign')!, query.get('sign_key')!, SECRET, '127.0.0.1', path, '13800138000']) {
       expect(everything).not.toContain(secretPart);
     }
-    expect(Object.keys(error as object)).not.toEqual(
-      expect.arrayContaining(['config', 'request', 'response']),
-    );
+    expect(Object.keys(error as object)).not.toEqual(expect.arrayContaining(['config', 'request', 'response']));
   });
 
   it('a server that cannot be reached fails with "network error"', async () => {

@@ -121,8 +121,7 @@ function isPlainObject(value: unknown): value is FormFields {
   return proto === Object.prototype || proto === null;
 }
 
-const formEncodeBody: AxiosRequestTransformer = (data: unknown) =>
-  isPlainObject(data) ? toFormBody(data) : data;
+const formEncodeBody: AxiosRequestTransformer = (data: unknown) => (isPlainObject(data) ? toFormBody(data) : data);
 
 function withoutQuery(url: string): string {
   const end = url.search(/[?#]/);
@@ -164,8 +163,7 @@ export class HttpManager {
     this.client.interceptors.request.use((config) => this._signRequest(config));
     this.client.interceptors.response.use(
       (response) => response,
-      (error: unknown) =>
-        Promise.reject(axios.isAxiosError(error) ? HttpError.fromAxiosError(error) : error),
+      (error: unknown) => Promise.reject(axios.isAxiosError(error) ? HttpError.fromAxiosError(error) : error),
     );
   }
 

@@ -59,8 +59,7 @@ export async function startTestServer(): Promise<TestServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(recorded);
-      const responder =
-        responders.get(recorded.path) ?? replyJson({ code: 200, message: 'success', data: true });
+      const responder = responders.get(recorded.path) ?? replyJson({ code: 200, message: 'success', data: true });
       responder(recorded, res);
     });
   });

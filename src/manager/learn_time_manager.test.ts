@@ -55,11 +55,7 @@ function sentSeconds(path: string): number[] {
 // --- timelines without a signed-in learner (nothing leaves the device) -----------------------------
 
 type Step =
-  | { start: Course | null; source?: string }
-  | { wait: number }
-  | { pause: true }
-  | { stop: true }
-  | { resume: true };
+  { start: Course | null; source?: string } | { wait: number } | { pause: true } | { stop: true } | { resume: true };
 
 interface MeterTimeline {
   name: string;
@@ -91,7 +87,13 @@ describe('segments', () => {
   it.each<MeterTimeline>([
     {
       name: 'a second start 50 ms after the first is ignored, also with another source',
-      steps: [{ start: A }, { wait: 50 }, { start: null, source: 'CommonAudioManager' }, { wait: 3000 }, { pause: true }],
+      steps: [
+        { start: A },
+        { wait: 50 },
+        { start: null, source: 'CommonAudioManager' },
+        { wait: 3000 },
+        { pause: true },
+      ],
       ticks: [3],
       pending: 3,
       learning: false,
@@ -174,7 +176,13 @@ describe('segments', () => {
     },
     {
       name: 'resuming after a stop times under the course player, without a course',
-      steps: [{ start: null, source: 'CommonAudioManager' }, { wait: 2000 }, { stop: true }, { wait: 500 }, { resume: true }],
+      steps: [
+        { start: null, source: 'CommonAudioManager' },
+        { wait: 2000 },
+        { stop: true },
+        { wait: 500 },
+        { resume: true },
+      ],
       ticks: [2],
       pending: 2,
       learning: true,
@@ -235,7 +243,12 @@ describe('uploads', () => {
         date: '2024-05-20',
       },
     ]);
-    expect(forms(STATS)[0]).toEqual({ uid: '4096', learnSeconds: '10', source: 'AudioPlayerManager', date: '2024-05-20' });
+    expect(forms(STATS)[0]).toEqual({
+      uid: '4096',
+      learnSeconds: '10',
+      source: 'AudioPlayerManager',
+      date: '2024-05-20',
+    });
 
     await advance(5000);
     await until(() => env.planEvents.count === 4);
@@ -270,22 +283,25 @@ describe('uploads', () => {
     ['code 200 as text', { json: { code: '200', message: 'ok', data: {} } }],
     ['data null', { json: { code: 200, message: 'ok', data: null } }],
     ['a dropped connection', { hangUp: true }],
-  ])('a failed statistics update (%s) keeps the seconds and leaves the plan alone; the next tick sends them all', async (_name, failure) => {
-    await signIn();
-    env.server.reply(STATS, failure, OK);
-    env.server.reply(PLAN, OK);
-    meter().startLearningInternal(null, 'CommonAudioManager');
-    await advance(10_000);
-    await until(() => env.server.requestsTo(STATS).length === 1 && meter().pendingSeconds === 10);
-    expect(env.server.requestsTo(PLAN)).toEqual([]);
-    expect(env.planEvents.count).toBe(0);
+  ])(
+    'a failed statistics update (%s) keeps the seconds and leaves the plan alone; the next tick sends them all',
+    async (_name, failure) => {
+      await signIn();
+      env.server.reply(STATS, failure, OK);
+      env.server.reply(PLAN, OK);
+      meter().startLearningInternal(null, 'CommonAudioManager');
+      await advance(10_000);
+      await until(() => env.server.requestsTo(STATS).length === 1 && meter().pendingSeconds === 10);
+      expect(env.server.requestsTo(PLAN)).toEqual([]);
+      expect(env.planEvents.count).toBe(0);
 
-    await advance(10_000);
-    await until(() => env.planEvents.count === 1);
-    expect(sentSeconds(STATS)).toEqual([10, 20]);
-    expect(sentSeconds(PLAN)).toEqual([20]);
-    expect(meter().pendingSeconds).toBe(0);
-  });
+      await advance(10_000);
+      await until(() => env.planEvents.count === 1);
+      expect(sentSeconds(STATS)).toEqual([10, 20]);
+      expect(sentSeconds(PLAN)).toEqual([20]);
+      expect(meter().pendingSeconds).toBe(0);
+    },
+  );
 
   it('seconds measured while an upload is under way are kept, and nothing is sent twice', async () => {
     await signIn();

@@ -4,7 +4,17 @@ import { MyWord, MyWordsGroup } from './my_words';
 import { RecordReadError, type JsonMap } from './reading';
 import { AccessToken, WechatUserInfo } from './wechat';
 
-const userMap = { avatar: 'a.png', city: '杭州', gender: 1, name: '小林', openid: 'o-1', province: '浙江', id: 88, unionid: 'u-1', tryCount: 3 };
+const userMap = {
+  avatar: 'a.png',
+  city: '杭州',
+  gender: 1,
+  name: '小林',
+  openid: 'o-1',
+  province: '浙江',
+  id: 88,
+  unionid: 'u-1',
+  tryCount: 3,
+};
 
 describe('LoginUser', () => {
   it('reads the nine keys and writes them back in order', () => {
@@ -53,14 +63,29 @@ describe('WeChat records', () => {
   it('AccessToken: expires_in defaults to 7200, the optional texts to nothing', () => {
     const token = AccessToken.fromMap({ access_token: 't', openid: 'o' });
     expect(token).toEqual(new AccessToken('t', 'o', 7200, null, null));
-    expect(token.toJson()).toEqual({ access_token: 't', openid: 'o', expires_in: 7200, refresh_token: null, scope: null });
+    expect(token.toJson()).toEqual({
+      access_token: 't',
+      openid: 'o',
+      expires_in: 7200,
+      refresh_token: null,
+      scope: null,
+    });
   });
 
   it('WechatUserInfo: defaults and the eight keys in order', () => {
     const info = WechatUserInfo.fromMap({ openid: 'o', nickname: 'n' });
     expect(info.sex).toBe(0);
     expect(info.unionid).toBe('');
-    expect(Object.keys(info.toJson())).toEqual(['openid', 'nickname', 'sex', 'province', 'city', 'country', 'headimgurl', 'unionid']);
+    expect(Object.keys(info.toJson())).toEqual([
+      'openid',
+      'nickname',
+      'sex',
+      'province',
+      'city',
+      'country',
+      'headimgurl',
+      'unionid',
+    ]);
   });
 
   it.each([
@@ -75,7 +100,9 @@ describe('WeChat records', () => {
 
 describe('word book', () => {
   it('MyWord keeps word, quote and translation; addTime is tested', () => {
-    expect(MyWord.fromMap({ word: 'w', quote: 'q', translation: 't', addTime: '2024-01-01' })).toEqual(new MyWord('w', 'q', 't'));
+    expect(MyWord.fromMap({ word: 'w', quote: 'q', translation: 't', addTime: '2024-01-01' })).toEqual(
+      new MyWord('w', 'q', 't'),
+    );
     expect(() => MyWord.fromMap({ addTime: 20240101 })).toThrow(RecordReadError);
   });
 

@@ -8,7 +8,16 @@ import { CourseTheme, ThemeScene, ThemeSceneListData } from './theme';
 describe('Channel', () => {
   it('defaults: id 10000, subTitle "查看全部", empty lists', () => {
     expect(Channel.fromMap({})).toEqual(
-      new Channel({ id: 10000, title: '', description: '', cover: '', subTitle: '查看全部', templateId: 0, courseList: [], sceneList: [] }),
+      new Channel({
+        id: 10000,
+        title: '',
+        description: '',
+        cover: '',
+        subTitle: '查看全部',
+        templateId: 0,
+        courseList: [],
+        sceneList: [],
+      }),
     );
     expect(Channel.fromMap({ courseList: null, sceneList: null }).courseList).toEqual([]);
   });
@@ -56,13 +65,15 @@ describe('discovery records', () => {
 
 describe('theme records and pages', () => {
   it('ThemeScene keeps id, title, cover and courseCount', () => {
-    expect(ThemeScene.fromMap({ id: 1, title: 't', englishTitle: 'e', cover: 'c', themeId: 2, courseCount: 6, editTime: 3 })).toEqual(
-      new ThemeScene(1, 't', 'c', 6),
-    );
+    expect(
+      ThemeScene.fromMap({ id: 1, title: 't', englishTitle: 'e', cover: 'c', themeId: 2, courseCount: 6, editTime: 3 }),
+    ).toEqual(new ThemeScene(1, 't', 'c', 6));
   });
 
   it('pages of scenes', () => {
-    expect(ThemeSceneListData.fromMap({ list: [{ id: 1 }], pages: 2 })).toEqual(new ThemeSceneListData([new ThemeScene(1, '', '', 0)], 2));
+    expect(ThemeSceneListData.fromMap({ list: [{ id: 1 }], pages: 2 })).toEqual(
+      new ThemeSceneListData([new ThemeScene(1, '', '', 0)], 2),
+    );
     expect(LevelSceneListData.fromMap({}).pages).toBe(1);
   });
 });
@@ -73,8 +84,18 @@ const badMaps: Array<[string, (map: JsonMap) => unknown, JsonMap, string]> = [
   ['Channel moreCourse as text', Channel.fromMap, { moreCourse: '2' }, 'moreCourse'],
   ['Channel category as real', Channel.fromMap, { category: 0.5 }, 'category'],
   ['Channel courseList as object', Channel.fromMap, { courseList: {} }, 'courseList'],
-  ['Channel bad nested course', Channel.fromMap, { id: 'x', courseList: [{ audioSize: 'big' }] }, 'courseList[0].audioSize'],
-  ['Channel scene with a bad course', Channel.fromMap, { sceneList: [{ courseList: [{ id: '1' }] }] }, 'sceneList[0].courseList[0].id'],
+  [
+    'Channel bad nested course',
+    Channel.fromMap,
+    { id: 'x', courseList: [{ audioSize: 'big' }] },
+    'courseList[0].audioSize',
+  ],
+  [
+    'Channel scene with a bad course',
+    Channel.fromMap,
+    { sceneList: [{ courseList: [{ id: '1' }] }] },
+    'sceneList[0].courseList[0].id',
+  ],
   ['Scene inLearnScene as 1', Scene.fromMap, { inLearnScene: 1 }, 'inLearnScene'],
   ['Scene channelId as text', Scene.fromMap, { channelId: '3' }, 'channelId'],
   ['CourseTheme description as number', CourseTheme.fromMap, { description: 1 }, 'description'],

@@ -14,7 +14,11 @@ describe('Course.fromMap conversions', () => {
     ['level null', { level: null }, { level: '' }],
     ['audioSize from an integer', { audioSize: 5 }, { audioSize: 5 }],
     ['audioSize real', { audioSize: 3.75 }, { audioSize: 3.75 }],
-    ['every default', {}, { id: 0, cover: '', title: '', audioDuration: 0, audioSize: 0, consumeCoins: 0, free: false }],
+    [
+      'every default',
+      {},
+      { id: 0, cover: '', title: '', audioDuration: 0, audioSize: 0, consumeCoins: 0, free: false },
+    ],
   ])('%s', (_name, map, expected) => {
     expect(Course.fromMap(map)).toMatchObject(expected);
   });
@@ -63,8 +67,20 @@ describe('Course map form', () => {
   it('toMap writes the 14 keys in order with free as 1 or 0', () => {
     const map = Course.fromMap({ id: 1, free: 1, level: 'A2' }).toMap();
     expect(Object.keys(map)).toEqual([
-      'id', 'cover', 'title', 'content', 'audio', 'type', 'audioDuration', 'createTime',
-      'category', 'free', 'level', 'audioSize', 'recommendTitle', 'consumeCoins',
+      'id',
+      'cover',
+      'title',
+      'content',
+      'audio',
+      'type',
+      'audioDuration',
+      'createTime',
+      'category',
+      'free',
+      'level',
+      'audioSize',
+      'recommendTitle',
+      'consumeCoins',
     ]);
     expect(map.free).toBe(1);
     expect(Course.fromMap({}).toMap().free).toBe(0);
@@ -72,12 +88,20 @@ describe('Course map form', () => {
 
   it('reading back what toMap wrote, through JSON text as the play history stores it, gives an equal course', () => {
     fc.assert(
-      fc.property(fc.array(courseArb.map((fields) => new Course(fields)), { maxLength: 5 }), (courses) => {
-        const stored = JSON.stringify(Course.toMapList(courses));
-        const back = Course.fromMapList(JSON.parse(stored));
-        // -0 does not survive JSON; every other value does.
-        expect(back).toEqual(courses.map((c) => new Course({ ...c, audioSize: c.audioSize === 0 ? 0 : c.audioSize })));
-      }),
+      fc.property(
+        fc.array(
+          courseArb.map((fields) => new Course(fields)),
+          { maxLength: 5 },
+        ),
+        (courses) => {
+          const stored = JSON.stringify(Course.toMapList(courses));
+          const back = Course.fromMapList(JSON.parse(stored));
+          // -0 does not survive JSON; every other value does.
+          expect(back).toEqual(
+            courses.map((c) => new Course({ ...c, audioSize: c.audioSize === 0 ? 0 : c.audioSize })),
+          );
+        },
+      ),
     );
   });
 });

@@ -40,7 +40,13 @@ describe('defaults that are not zero', () => {
 
   it('a question without answers has four empty answers, the first one right', () => {
     const question = Question.fromJson({ question: 'Where is the gate?', score: 5 });
-    expect(question.englishLevelAnswer).toEqual({ answerA: '', answerB: '', answerC: '', answerD: '', rightAnswerIndex: 1 });
+    expect(question.englishLevelAnswer).toEqual({
+      answerA: '',
+      answerB: '',
+      answerC: '',
+      answerD: '',
+      rightAnswerIndex: 1,
+    });
   });
 
   it('a score reply without the learner band gives a band of defaults', () => {
@@ -124,7 +130,12 @@ describe('JSON forms read back equal, keys in order', () => {
   it.each([
     ['LearnStats', LearnStats.fromJson, { uid: 1, date: '2026-01-02', completed: true, completionRate: 0.5 }, 11],
     ['LearnGoal', LearnGoal.fromJson, { uid: 1, dailyGoalSeconds: 600, notificationEnabled: false }, 7],
-    ['LearnCalendarData', LearnCalendarData.fromJson, { calendar: [{ date: '2026-01-02', learnSeconds: 90 }], summary: { totalDays: 7 } }, 2],
+    [
+      'LearnCalendarData',
+      LearnCalendarData.fromJson,
+      { calendar: [{ date: '2026-01-02', learnSeconds: 90 }], summary: { totalDays: 7 } },
+      2,
+    ],
     ['LearnPlan', LearnPlan.fromJson, { id: 1, uid: 2, todayLearnTime: 300, signedDate: 20260102 }, 6],
   ] as const)('%s', (_name, read, map, keyCount) => {
     const record = read(map);
@@ -134,7 +145,11 @@ describe('JSON forms read back equal, keys in order', () => {
   });
 
   it('LearnPlanGroup writes message, code and the plan or null', () => {
-    expect(LearnPlanGroup.fromJson({ code: 200, message: 'ok' }).toJson()).toEqual({ message: 'ok', code: 200, data: null });
+    expect(LearnPlanGroup.fromJson({ code: 200, message: 'ok' }).toJson()).toEqual({
+      message: 'ok',
+      code: 200,
+      data: null,
+    });
     const group = LearnPlanGroup.fromJson({ data: { id: 4 } });
     expect(group.code).toBe(0);
     expect(group.toJson()).toEqual({ message: '', code: 0, data: new LearnPlan(4, 0, 0, 0, 0, 0).toJson() });
@@ -159,27 +174,63 @@ describe('strict reading: one value of the wrong type fails the whole reply', ()
   it.each<[string, () => unknown, string]>([
     ['statistics: completionRate as text', () => LearnStats.fromJson({ completionRate: '0.5' }), 'completionRate'],
     ['statistics: completed as 1', () => LearnStats.fromJson({ completed: 1 }), 'completed'],
-    ['statistics: todayLearnSeconds as real', () => LearnStats.fromJson({ todayLearnSeconds: 1.5 }), 'todayLearnSeconds'],
+    [
+      'statistics: todayLearnSeconds as real',
+      () => LearnStats.fromJson({ todayLearnSeconds: 1.5 }),
+      'todayLearnSeconds',
+    ],
     ['statistics reply: message tested', () => LearnStatsResponse.fromJson({ message: 1, data: {} }), 'message'],
     ['statistics reply: code tested', () => LearnStatsResponse.fromJson({ code: '200', data: {} }), 'code'],
     ['statistics reply: data as array', () => LearnStatsResponse.fromJson({ data: [] }), 'data'],
-    ['goal: notificationEnabled as text', () => LearnGoal.fromJson({ notificationEnabled: 'true' }), 'notificationEnabled'],
-    ['goal reply: a goal with weeklyGoalDays as text', () => LearnGoalResponse.fromJson({ data: { weeklyGoalDays: '5' } }), 'data.weeklyGoalDays'],
+    [
+      'goal: notificationEnabled as text',
+      () => LearnGoal.fromJson({ notificationEnabled: 'true' }),
+      'notificationEnabled',
+    ],
+    [
+      'goal reply: a goal with weeklyGoalDays as text',
+      () => LearnGoalResponse.fromJson({ data: { weeklyGoalDays: '5' } }),
+      'data.weeklyGoalDays',
+    ],
     ['calendar: calendar as an object', () => LearnCalendarData.fromJson({ calendar: {} }), 'calendar'],
     ['calendar: a day that is a number', () => LearnCalendarData.fromJson({ calendar: [{}, 3] }), 'calendar[1]'],
-    ['calendar: a day with a text rate', () => LearnCalendarData.fromJson({ calendar: [{ completionRate: 'x' }] }), 'calendar[0].completionRate'],
+    [
+      'calendar: a day with a text rate',
+      () => LearnCalendarData.fromJson({ calendar: [{ completionRate: 'x' }] }),
+      'calendar[0].completionRate',
+    ],
     ['calendar: summary as an array', () => LearnCalendarData.fromJson({ summary: [] }), 'summary'],
-    ['calendar reply: summary totalDays as real', () => LearnCalendarResponse.fromJson({ data: { summary: { totalDays: 1.5 } } }), 'data.summary.totalDays'],
+    [
+      'calendar reply: summary totalDays as real',
+      () => LearnCalendarResponse.fromJson({ data: { summary: { totalDays: 1.5 } } }),
+      'data.summary.totalDays',
+    ],
     ['plan group: code as text', () => LearnPlanGroup.fromJson({ code: '200' }), 'code'],
-    ['plan group: signedDate as text', () => LearnPlanGroup.fromJson({ data: { signedDate: '2026-01-01' } }), 'data.signedDate'],
+    [
+      'plan group: signedDate as text',
+      () => LearnPlanGroup.fromJson({ data: { signedDate: '2026-01-01' } }),
+      'data.signedDate',
+    ],
     ['question: answerAudio tested', () => Question.fromJson({ answerAudio: 1 }), 'answerAudio'],
     ['question: audioDuration tested', () => Question.fromJson({ audioDuration: '30' }), 'audioDuration'],
     ['question: answers as a text', () => Question.fromJson({ englishLevelAnswer: 'A' }), 'englishLevelAnswer'],
-    ['question: answerId inside the answers tested', () => Question.fromJson({ englishLevelAnswer: { answerId: 'x' } }), 'englishLevelAnswer.answerId'],
+    [
+      'question: answerId inside the answers tested',
+      () => Question.fromJson({ englishLevelAnswer: { answerId: 'x' } }),
+      'englishLevelAnswer.answerId',
+    ],
     ['questions: pageSize tested', () => EnglishLevelData.fromJson({ pageSize: '20' }), 'pageSize'],
     ['questions: list as an object', () => EnglishLevelData.fromJson({ list: {} }), 'list'],
-    ['question reply: a bad right index', () => EnglishLevelGroup.fromJson({ data: { list: [{ englishLevelAnswer: { rightAnswerIndex: '2' } }] } }), 'data.list[0].englishLevelAnswer.rightAnswerIndex'],
-    ['bands: a band with minScore as text', () => LevelTestData.fromJson({ levelTestResults: [{ minScore: '0' }] }), 'levelTestResults[0].minScore'],
+    [
+      'question reply: a bad right index',
+      () => EnglishLevelGroup.fromJson({ data: { list: [{ englishLevelAnswer: { rightAnswerIndex: '2' } }] } }),
+      'data.list[0].englishLevelAnswer.rightAnswerIndex',
+    ],
+    [
+      'bands: a band with minScore as text',
+      () => LevelTestData.fromJson({ levelTestResults: [{ minScore: '0' }] }),
+      'levelTestResults[0].minScore',
+    ],
     ['bands: own band as an array', () => LevelTestData.fromJson({ myLevelTestResult: [] }), 'myLevelTestResult'],
     ['score reply: code tested', () => LevelTestResultGroup.fromJson({ code: true }), 'code'],
   ])('%s', (_name, read, key) => {

@@ -23,10 +23,21 @@ describe('outline records keep exactly their sections', () => {
     const basic = Basic.fromMap(map);
 
     expect(Object.keys(basic)).toEqual([
-      'guideListeningSuperTitle', 'guideListeningTitle', 'guideListeningDes', 'guideListeningAudio',
-      'necessaryWordSuperTitle', 'necessaryWordTitle', 'necessaryWordDes', 'necessaryWordAudio',
-      'letterSuperTitle', 'letterTitle', 'letterDes', 'letterAudio',
-      'practiceSuperTitle', 'practiceTitle', 'practiceDes',
+      'guideListeningSuperTitle',
+      'guideListeningTitle',
+      'guideListeningDes',
+      'guideListeningAudio',
+      'necessaryWordSuperTitle',
+      'necessaryWordTitle',
+      'necessaryWordDes',
+      'necessaryWordAudio',
+      'letterSuperTitle',
+      'letterTitle',
+      'letterDes',
+      'letterAudio',
+      'practiceSuperTitle',
+      'practiceTitle',
+      'practiceDes',
     ]);
     for (const [key, value] of Object.entries(basic)) expect(value).toBe(key);
   });
@@ -40,7 +51,13 @@ describe('outline records keep exactly their sections', () => {
 
   it('Speaking keeps the lecture and origin texts in their own order (audio before description)', () => {
     expect(Object.keys(Speaking.fromMap({})).slice(7, 14)).toEqual([
-      'lectureSuperTitle', 'lectureTitle', 'lectureAudio', 'lectureDes', 'originTitle', 'originAudio', 'originDes',
+      'lectureSuperTitle',
+      'lectureTitle',
+      'lectureAudio',
+      'lectureDes',
+      'originTitle',
+      'originAudio',
+      'originDes',
     ]);
   });
 });
@@ -65,7 +82,10 @@ describe('NecessaryWord.favorite: 1 and true, nothing else', () => {
       letter: 'A',
       necessaryWordList: [{ word: 'apple', favorite: 1 }, { word: 'ant' }],
     });
-    expect(letter.necessaryWordList.map((w) => [w.word, w.favorite])).toEqual([['apple', true], ['ant', false]]);
+    expect(letter.necessaryWordList.map((w) => [w.word, w.favorite])).toEqual([
+      ['apple', true],
+      ['ant', false],
+    ]);
     expect(BasicLetter.fromMap({ necessaryWordList: null }).necessaryWordList).toEqual([]);
   });
 });
@@ -131,10 +151,27 @@ describe('MorningRead keeps the wire spellings conent and lectureExmple', () => 
   });
 
   it('writes the twelve keys in order and reads them back equal', () => {
-    const lesson = MorningRead.fromMap({ id: 3, audio: 'a', conent: 'c', lectureExmple: 'l', videoUrl: 'v', createTime: 9 });
+    const lesson = MorningRead.fromMap({
+      id: 3,
+      audio: 'a',
+      conent: 'c',
+      lectureExmple: 'l',
+      videoUrl: 'v',
+      createTime: 9,
+    });
     expect(Object.keys(lesson.toJson())).toEqual([
-      'id', 'audio', 'cover', 'contentEn', 'conent', 'words', 'pronounce', 'lecture', 'lectureExmple', 'interaction',
-      'videoUrl', 'createTime',
+      'id',
+      'audio',
+      'cover',
+      'contentEn',
+      'conent',
+      'words',
+      'pronounce',
+      'lecture',
+      'lectureExmple',
+      'interaction',
+      'videoUrl',
+      'createTime',
     ]);
     expect(MorningRead.fromMap(lesson.toJson())).toEqual(lesson);
   });
@@ -149,19 +186,26 @@ describe('MorningRead keeps the wire spellings conent and lectureExmple', () => 
 
 describe('groups and their JSON forms', () => {
   it.each([
-    ['GrammarGroup', GrammarGroup.fromMap, { id: 1, courseId: 2, title: 't', subTitle: 's', imageUrl: 'i', content: 'c', type: 3 }],
+    [
+      'GrammarGroup',
+      GrammarGroup.fromMap,
+      { id: 1, courseId: 2, title: 't', subTitle: 's', imageUrl: 'i', content: 'c', type: 3 },
+    ],
     [
       'TravelWordsGroup',
       TravelWordsGroup.fromMap,
       { id: 1, courseId: 2, cover: 'c', word: 'w', quote: 'q', translation: 't', description: 'd', audio: 'a' },
     ],
-  ] as const)('%s: code 200 by default, data null as empty, toJson gives the item keys in order', (_name, read, item) => {
-    expect(read({ data: null }).code).toBe(200);
-    expect(read({ data: null }).data).toEqual([]);
-    const group = read({ code: 201, message: 'm', data: [item] });
-    expect(group.toJson()).toEqual({ code: 201, message: 'm', data: [item] });
-    expect(Object.keys((group.toJson().data as JsonMap[])[0]!)).toEqual(Object.keys(item));
-  });
+  ] as const)(
+    '%s: code 200 by default, data null as empty, toJson gives the item keys in order',
+    (_name, read, item) => {
+      expect(read({ data: null }).code).toBe(200);
+      expect(read({ data: null }).data).toEqual([]);
+      const group = read({ code: 201, message: 'm', data: [item] });
+      expect(group.toJson()).toEqual({ code: 201, message: 'm', data: [item] });
+      expect(Object.keys((group.toJson().data as JsonMap[])[0]!)).toEqual(Object.keys(item));
+    },
+  );
 
   it('Grammar and TravelWord read back what toJson wrote', () => {
     const note = Grammar.fromMap({ id: 5, title: '时态', type: 2 });
@@ -204,26 +248,54 @@ describe('strict reading: one value of the wrong type fails the whole record', (
     ['Basic: id tested as an integer', () => Basic.fromMap({ id: 1.5 }), 'id'],
     ['Listening: courseId as text', () => Listening.fromMap({ courseId: '7' }), 'courseId'],
     ['Speaking: originAudio as number', () => Speaking.fromMap({ originAudio: 1 }), 'originAudio'],
-    ['BasicLetter: a word that is not an object', () => BasicLetter.fromMap({ necessaryWordList: [{}, 'x'] }), 'necessaryWordList[1]'],
-    ['BasicLetter: a word with a bad phonetic', () => BasicLetter.fromMap({ necessaryWordList: [{ phonetic: 1 }] }), 'necessaryWordList[0].phonetic'],
+    [
+      'BasicLetter: a word that is not an object',
+      () => BasicLetter.fromMap({ necessaryWordList: [{}, 'x'] }),
+      'necessaryWordList[1]',
+    ],
+    [
+      'BasicLetter: a word with a bad phonetic',
+      () => BasicLetter.fromMap({ necessaryWordList: [{ phonetic: 1 }] }),
+      'necessaryWordList[0].phonetic',
+    ],
     ['BasicLetter: word list as an object', () => BasicLetter.fromMap({ necessaryWordList: {} }), 'necessaryWordList'],
-    ['DailySentence: start time as text', () => DailySentence.fromMap({ sentenceStartTime: '20' }), 'sentenceStartTime'],
+    [
+      'DailySentence: start time as text',
+      () => DailySentence.fromMap({ sentenceStartTime: '20' }),
+      'sentenceStartTime',
+    ],
     ['DailySentence: start time as real', () => DailySentence.fromMap({ wordsStartTime: 2.5 }), 'wordsStartTime'],
     ['DailySentence: homework as number', () => DailySentence.fromMap({ homework: 1 }), 'homework'],
     ['GrammarGroup: a note whose type is text', () => GrammarGroup.fromMap({ data: [{ type: '1' }] }), 'data[0].type'],
     ['GrammarGroup: code as text', () => GrammarGroup.fromMap({ code: '200', data: [] }), 'code'],
     ['GrammarGroup: data as an object', () => GrammarGroup.fromMap({ data: {} }), 'data'],
     ['Lecture: lectureType tested', () => Lecture.fromMap({ lectureType: 'a' }), 'lectureType'],
-    ['Lecture: a line with lectureId as text', () => Lecture.fromMap({ conversationList: [{ lectureId: '1' }] }), 'conversationList[0].lectureId'],
+    [
+      'Lecture: a line with lectureId as text',
+      () => Lecture.fromMap({ conversationList: [{ lectureId: '1' }] }),
+      'conversationList[0].lectureId',
+    ],
     ['ListeningPractice: rightAnswerIndex as number', () => practice({ rightAnswerIndex: 1 }), 'rightAnswerIndex'],
     ['ListeningPractice: blankCount as real', () => practice({ blankCount: 1.2 }), 'blankCount'],
     ['ListeningWordLecture: name as flag', () => ListeningWordLecture.fromMap({ name: false }), 'name'],
     ['MorningRead: conent as number', () => MorningRead.fromMap({ conent: 1 }), 'conent'],
     ['MorningRead: lectureExmple as array', () => MorningRead.fromMap({ lectureExmple: [] }), 'lectureExmple'],
     ['MorningReadGroup: data as an array', () => MorningReadGroup.fromMap({ data: [] }), 'data'],
-    ['MorningReadGroup: a lesson with createTime as text', () => MorningReadGroup.fromMap({ data: { createTime: 'x' } }), 'data.createTime'],
-    ['SpeakingPractice: conversationBZh tested', () => SpeakingPractice.fromMap({ conversationBZh: 2 }), 'conversationBZh'],
-    ['TravelWordsGroup: a word with courseId as text', () => TravelWordsGroup.fromMap({ data: [{ courseId: '1' }] }), 'data[0].courseId'],
+    [
+      'MorningReadGroup: a lesson with createTime as text',
+      () => MorningReadGroup.fromMap({ data: { createTime: 'x' } }),
+      'data.createTime',
+    ],
+    [
+      'SpeakingPractice: conversationBZh tested',
+      () => SpeakingPractice.fromMap({ conversationBZh: 2 }),
+      'conversationBZh',
+    ],
+    [
+      'TravelWordsGroup: a word with courseId as text',
+      () => TravelWordsGroup.fromMap({ data: [{ courseId: '1' }] }),
+      'data[0].courseId',
+    ],
     ['NecessaryWord list: element null', () => NecessaryWord.fromMapList([null]), '[0]'],
   ])('%s', (_name, read, key) => {
     let thrown: unknown;

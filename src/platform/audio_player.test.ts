@@ -377,7 +377,12 @@ describe('FakeAudioPlayer behaves like HtmlAudioPlayer', () => {
       ['play A', 'complete', 'resume after'],
       ['playing', 'completed', 'complete', 'resume after failed'],
     ],
-    ['stop frees the source in release mode', 'release', ['play A', 'stop', 'resume'], ['playing', 'stopped', 'resume failed']],
+    [
+      'stop frees the source in release mode',
+      'release',
+      ['play A', 'stop', 'resume'],
+      ['playing', 'stopped', 'resume failed'],
+    ],
     ['stop keeps the source in stop mode', 'stop', ['play A', 'stop', 'resume'], ['playing', 'stopped', 'playing']],
     ['pause without a source reports nothing', 'release', ['pause', 'stop'], ['stopped']],
   ])('%s', async (_name, mode, steps, expected) => {

@@ -15,15 +15,7 @@ import {
 } from './audio_player';
 
 export type FakeAudioOp =
-  | 'setReleaseMode'
-  | 'setSourceUrl'
-  | 'play'
-  | 'pause'
-  | 'resume'
-  | 'stop'
-  | 'seek'
-  | 'setPlaybackRate'
-  | 'dispose';
+  'setReleaseMode' | 'setSourceUrl' | 'play' | 'pause' | 'resume' | 'stop' | 'seek' | 'setPlaybackRate' | 'dispose';
 
 /** An operation held by `hold`: the test lets it complete or fail. */
 export interface HeldCall {

@@ -99,10 +99,12 @@ export class SettingsStore {
   /** Resolves to true once stored, false when the backend failed. */
   set(key: string, value: PreferenceValue): Promise<boolean> {
     const raw = encodePreference(value);
-    const write = this._writes.then(() => this._backend.set(key, raw)).then(
-      () => true,
-      () => false,
-    );
+    const write = this._writes
+      .then(() => this._backend.set(key, raw))
+      .then(
+        () => true,
+        () => false,
+      );
     this._writes = write;
     return write;
   }

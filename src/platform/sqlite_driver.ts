@@ -85,7 +85,8 @@ export function serialConnection(engine: SqliteEngine): SqliteConnection {
     transaction: <T>(fn: (tx: SqlExecutor) => Promise<T>) =>
       enqueue(async (): Promise<T> => {
         let open = true;
-        const guard = <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+        const guard =
+          <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
           (...args: A): Promise<R> => {
             if (!open) return Promise.reject(new Error('The transaction has already ended'));
             return call(...args);

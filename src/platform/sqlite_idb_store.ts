@@ -49,8 +49,7 @@ export function createIndexedDbByteStore(): IndexedDbByteStore {
       const db = await database();
       const tx = db.transaction(STORE, 'readwrite');
       // A view would be cloned with its whole buffer: store exactly the file's bytes.
-      const exact =
-        bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+      const exact = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
       tx.objectStore(STORE).put(exact, name);
       await new Promise<void>((resolve, reject) => {
         tx.oncomplete = () => resolve();

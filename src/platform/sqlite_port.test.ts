@@ -67,7 +67,9 @@ describe('SQLite across a message port', () => {
     store.full = false;
     // Nothing was written while the disk was full; the next change writes everything.
     await connection.run('INSERT INTO t VALUES (?)', [3]);
-    const rows = await inspectDatabaseFile(store.files.get('full.db')!, (db) => selectAll(db, 'SELECT x FROM t ORDER BY x'));
+    const rows = await inspectDatabaseFile(store.files.get('full.db')!, (db) =>
+      selectAll(db, 'SELECT x FROM t ORDER BY x'),
+    );
     expect(rows).toEqual([{ x: 1 }, { x: 2 }, { x: 3 }]);
   });
 

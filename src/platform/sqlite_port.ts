@@ -26,8 +26,7 @@ export type SqliteRequest =
   | { id: number; op: EngineOp; connection: number; sql?: string; params?: readonly SqlValue[] };
 
 export type SqliteAnswer =
-  | { id: number; ok: true; value?: unknown }
-  | { id: number; ok: false; error: { name: string; message: string } };
+  { id: number; ok: true; value?: unknown } | { id: number; ok: false; error: { name: string; message: string } };
 
 /** A request before it has been given its id. */
 type Unsent = SqliteRequest extends infer R ? (R extends SqliteRequest ? Omit<R, 'id'> : never) : never;

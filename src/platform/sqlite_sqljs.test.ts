@@ -20,7 +20,8 @@ async function openNotes(driverOver: DriverOver) {
   const connection = await driverOver(store).open(FILE);
   await connection.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
   const writes = () => store.writeCounts.get(FILE) ?? 0;
-  const rowsInFile = () => inspectDatabaseFile(store.files.get(FILE)!, (db) => selectAll(db, 'SELECT * FROM notes ORDER BY id'));
+  const rowsInFile = () =>
+    inspectDatabaseFile(store.files.get(FILE)!, (db) => selectAll(db, 'SELECT * FROM notes ORDER BY id'));
   return { store, connection, writes, rowsInFile };
 }
 

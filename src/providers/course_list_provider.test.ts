@@ -194,7 +194,11 @@ describe('paging', () => {
   });
 
   it('an empty further page changes nothing but still counts as asked for', async () => {
-    env.server.reply(NEW_PATH, { json: coursePage(1, 3) }, { json: { code: 200, message: 'ok', data: { list: [], pages: 9 } } });
+    env.server.reply(
+      NEW_PATH,
+      { json: coursePage(1, 3) },
+      { json: { code: 200, message: 'ok', data: { list: [], pages: 9 } } },
+    );
     const provider = new CourseListProvider(COURSE_LIST_TYPE_NEW);
     await provider.loadCourses();
     await provider.loadMore();

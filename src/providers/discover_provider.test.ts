@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { initMemorySettings, useApiTestEnv, type ScriptedReply } from '../api/testing/api_test_env';
-import { bannerMap, channel, channelMap, courseMap, discoverMap, quickEnterMap } from '../widgets/discover/discover_test_fixtures';
+import {
+  bannerMap,
+  channel,
+  channelMap,
+  courseMap,
+  discoverMap,
+  quickEnterMap,
+} from '../widgets/discover/discover_test_fixtures';
 import { DiscoverProvider } from './discover_provider';
 
 const env = useApiTestEnv({ uid: 4242 });

@@ -13,7 +13,11 @@ function form(request: RecordedRequest): URLSearchParams {
 }
 
 function scenePage(page: number, pages: number, count = 20) {
-  const list = Array.from({ length: count }, (_, i) => ({ id: page * 100 + i + 1, title: `场景${page}-${i + 1}`, channelId: 12 }));
+  const list = Array.from({ length: count }, (_, i) => ({
+    id: page * 100 + i + 1,
+    title: `场景${page}-${i + 1}`,
+    channelId: 12,
+  }));
   return { code: 200, message: 'ok', data: { list, pageNum: page, pages, total: pages * count } };
 }
 
@@ -108,7 +112,12 @@ describe('failures', () => {
 
 describe('late answers', () => {
   it('a further page that answers after a refresh is dropped', async () => {
-    env.server.reply(PATH, { json: scenePage(1, 3) }, { json: scenePage(2, 3), delayMs: 80 }, { json: scenePage(1, 3) });
+    env.server.reply(
+      PATH,
+      { json: scenePage(1, 3) },
+      { json: scenePage(2, 3), delayMs: 80 },
+      { json: scenePage(1, 3) },
+    );
     const provider = new LevelSceneProvider('A1');
     await provider.loadScenes();
 

@@ -70,7 +70,13 @@ async function storedLoginRows(): Promise<Record<string, unknown>[]> {
 
 function scriptWechat(loginReply: unknown = { code: 200, message: '登录成功', data: wechatUser }): void {
   env.server.reply(TOKEN_PATH, {
-    json: { access_token: ACCESS_TOKEN, openid: WX_OPENID, expires_in: 7200, refresh_token: 'REFRESH_1', scope: 'snsapi_userinfo' },
+    json: {
+      access_token: ACCESS_TOKEN,
+      openid: WX_OPENID,
+      expires_in: 7200,
+      refresh_token: 'REFRESH_1',
+      scope: 'snsapi_userinfo',
+    },
   });
   env.server.reply(INFO_PATH, {
     json: {
@@ -202,7 +208,16 @@ describe('signed out, then signed in', () => {
       unionid: '****efgh',
       nickname: '阿林',
     });
-    for (const secret of [PHONE, SMS_CODE, AUTH_CODE, ACCESS_TOKEN, WX_OPENID, WX_UNIONID, phoneUser.openid, wechatUser.openid]) {
+    for (const secret of [
+      PHONE,
+      SMS_CODE,
+      AUTH_CODE,
+      ACCESS_TOKEN,
+      WX_OPENID,
+      WX_UNIONID,
+      phoneUser.openid,
+      wechatUser.openid,
+    ]) {
       expect(text).not.toContain(secret);
     }
   });
@@ -228,7 +243,11 @@ describe('failed logins keep the previous state', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['the token exchange fails', () => env.server.reply(TOKEN_PATH, { json: { errcode: 40029, errmsg: 'invalid code' } }), '❌ ERROR: 获取微信访问令牌失败'],
+    [
+      'the token exchange fails',
+      () => env.server.reply(TOKEN_PATH, { json: { errcode: 40029, errmsg: 'invalid code' } }),
+      '❌ ERROR: 获取微信访问令牌失败',
+    ],
     [
       'the profile cannot be read',
       () => {

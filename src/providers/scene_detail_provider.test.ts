@@ -78,13 +78,22 @@ describe('loading a scene', () => {
     await provider.loadSceneDetail(31);
 
     expect(env.server.requestsTo(SCENE_PATH).map((r) => r.form)).toEqual([
-      [['scene_id', '31'], ['uid', '0']],
-      [['scene_id', '31'], ['uid', String(USER_ID)]],
+      [
+        ['scene_id', '31'],
+        ['uid', '0'],
+      ],
+      [
+        ['scene_id', '31'],
+        ['uid', String(USER_ID)],
+      ],
     ]);
     expect(env.linesOf('debug')).toContain('🔍 DEBUG: 加载场景详情，用户ID: 0');
     expect(provider.scene?.courseList.map((c) => c.title)).toEqual(['办理入住', '退房']);
     expect(env.linesOf('info')).toEqual(
-      expect.arrayContaining(['📌 INFO: 开始加载场景详情: sceneId=31', '📌 INFO: 成功加载场景详情: 酒店入住, inLearnScene=false']),
+      expect.arrayContaining([
+        '📌 INFO: 开始加载场景详情: sceneId=31',
+        '📌 INFO: 成功加载场景详情: 酒店入住, inLearnScene=false',
+      ]),
     );
   });
 
@@ -139,7 +148,10 @@ describe('the study plan', () => {
     expect(busy[0]).toBe(true);
     expect(busy[busy.length - 1]).toBe(false);
     expect(env.linesOf('info')).toEqual(
-      expect.arrayContaining(['📌 INFO: 开始加入学习计划: sceneId=31, sceneName=酒店入住', '📌 INFO: 加入学习计划成功']),
+      expect.arrayContaining([
+        '📌 INFO: 开始加入学习计划: sceneId=31, sceneName=酒店入住',
+        '📌 INFO: 加入学习计划成功',
+      ]),
     );
     await Promise.resolve();
     expect(heard.count).toBe(1);

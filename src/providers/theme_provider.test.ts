@@ -62,7 +62,10 @@ describe('the themes', () => {
     expect(provider.isLoading).toBe(false);
     expect(provider.isLoadingScenes).toBe(false);
     expect(env.linesOf('info')).toEqual(
-      expect.arrayContaining(['📌 INFO: 成功加载主题列表: 3 个主题', '📌 INFO: 成功加载主题场景列表: 第 1 页，共 20 个场景']),
+      expect.arrayContaining([
+        '📌 INFO: 成功加载主题列表: 3 个主题',
+        '📌 INFO: 成功加载主题场景列表: 第 1 页，共 20 个场景',
+      ]),
     );
   });
 

@@ -43,7 +43,9 @@ const transport = (scenes = 3) =>
     id: 12,
     title: '出行交通',
     description: '从机场到地铁',
-    sceneList: Array.from({ length: scenes }, (_, i) => sceneMap({ title: `场景${i + 1}`, englishTitle: `Scene ${i + 1}` })),
+    sceneList: Array.from({ length: scenes }, (_, i) =>
+      sceneMap({ title: `场景${i + 1}`, englishTitle: `Scene ${i + 1}` }),
+    ),
   });
 
 beforeEach(async () => {

@@ -26,7 +26,13 @@ export interface CourseListPageArguments extends CourseListScreenProps {
 }
 
 /** The course-list page with a new view model for its list, disposed with the page. */
-export function buildCourseListScreen({ title, type, level, channelId, themeSceneId }: CourseListPageArguments): ReactElement {
+export function buildCourseListScreen({
+  title,
+  type,
+  level,
+  channelId,
+  themeSceneId,
+}: CourseListPageArguments): ReactElement {
   return (
     <NotifierProvider
       of={CourseListProviderContext}

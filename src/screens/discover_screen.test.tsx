@@ -56,7 +56,15 @@ function channelTitles(): Array<string | null> {
 }
 
 const listCourses = [
-  courseMap({ title: '办理入住', content: '', recommendTitle: '前台对话', audioDuration: 61, free: 1, level: 'A2', category: 3 }),
+  courseMap({
+    title: '办理入住',
+    content: '',
+    recommendTitle: '前台对话',
+    audioDuration: 61,
+    free: 1,
+    level: 'A2',
+    category: 3,
+  }),
   courseMap({ title: '叫醒服务', content: 'Wake-up call', audioDuration: 60, free: 0, level: '', category: 0 }),
   courseMap({ title: '退房', audioDuration: 0, category: 3 }),
 ];
@@ -66,7 +74,10 @@ const rowCourses = [
 ];
 
 const frontPage = discoverData({
-  banners: [bannerMap({ title: '新课上线', jumpType: 4 }), bannerMap({ title: '出行交通', jumpType: 3, jumpValue: '12' })],
+  banners: [
+    bannerMap({ title: '新课上线', jumpType: 4 }),
+    bannerMap({ title: '出行交通', jumpType: 3, jumpValue: '12' }),
+  ],
   quickEnters: [
     quickEnterMap({ title: '等级课程', icon: '🎯', jumpType: 8 }),
     quickEnterMap({ title: '主题课程', icon: 'https://img.test/themes.png', jumpType: 9 }),
@@ -76,7 +87,14 @@ const frontPage = discoverData({
     quickEnterMap({ title: '更多', jumpType: 0 }),
   ],
   channels: [
-    channelMap({ id: 21, title: '酒店住宿', description: '从入住到退房', subTitle: '全部场景', template_id: 3, courseList: listCourses }),
+    channelMap({
+      id: 21,
+      title: '酒店住宿',
+      description: '从入住到退房',
+      subTitle: '全部场景',
+      template_id: 3,
+      courseList: listCourses,
+    }),
     channelMap({ id: 12, title: '出行交通', description: '', template_id: 1, courseList: rowCourses }),
   ],
 });
@@ -194,17 +212,24 @@ describe('DiscoverScreen', () => {
     stubFrontPage(frontPage);
     const detail = vi
       .spyOn(ChannelApi.instance, 'getChannelDetail')
-      .mockResolvedValue(channel({ id: 12, title: '出行交通', sceneList: [sceneMap({ title: '坐出租车' }), sceneMap({ title: '坐地铁' })] }));
+      .mockResolvedValue(
+        channel({
+          id: 12,
+          title: '出行交通',
+          sceneList: [sceneMap({ title: '坐出租车' }), sceneMap({ title: '坐地铁' })],
+        }),
+      );
     await mount();
 
     await tap(within(section('出行交通')).getByRole('button', { name: '查看全部' }));
 
     await waitFor(() => expect(screen.getByRole('list', { name: '场景' })).toBeTruthy());
     expect(detail).toHaveBeenCalledWith(12);
-    expect(within(screen.getByRole('list', { name: '场景' })).getAllByRole('listitem').map((item) => item.textContent)).toEqual([
-      expect.stringContaining('坐出租车'),
-      expect.stringContaining('坐地铁'),
-    ]);
+    expect(
+      within(screen.getByRole('list', { name: '场景' }))
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual([expect.stringContaining('坐出租车'), expect.stringContaining('坐地铁')]);
   });
 
   it("asks for the channel's reply when a press on the button begins; the page opened by the tap shows it", async () => {

@@ -29,7 +29,8 @@ let channelPageBuilder: ChannelPageBuilder | undefined;
 let scenePageBuilder: ScenePageBuilder | undefined;
 const loadChannelDetailPage = () =>
   import('./channel_detail_screen').then((m) => (channelPageBuilder = m.buildChannelDetailScreen));
-const loadSceneDetailPage = () => import('./scene_detail_screen').then((m) => (scenePageBuilder = m.buildSceneDetailScreen));
+const loadSceneDetailPage = () =>
+  import('./scene_detail_screen').then((m) => (scenePageBuilder = m.buildSceneDetailScreen));
 NavigationUtils.registerPage('ChannelDetailScreen', () => channelPageBuilder ?? loadChannelDetailPage());
 NavigationUtils.registerPage('SceneDetailScreen', () => scenePageBuilder ?? loadSceneDetailPage());
 

@@ -65,12 +65,7 @@ export function LevelScreen() {
       {CommonAppBarV2.whiteWithTabs(tabBar)}
       <div className="level-pager" ref={pagerRef} onScroll={onPagerScroll}>
         {LEVELS.map((level, index) => (
-          <section
-            key={level}
-            className="level-page"
-            aria-label={`${level}课程`}
-            aria-hidden={index !== currentIndex}
-          >
+          <section key={level} className="level-page" aria-label={`${level}课程`} aria-hidden={index !== currentIndex}>
             {builtTabs.has(index) && (
               <NotifierProvider of={LevelSceneProviderContext} create={() => new LevelSceneProvider(level)}>
                 <LevelSceneListView level={level} />

@@ -72,10 +72,7 @@ describe('PlayHistoryScreen', () => {
     await addRows([older, 2 * HOUR], [newer, 90_000]);
     await renderOnPage(<PlayHistoryScreen />);
 
-    expect(cards().map((card) => card.textContent)).toEqual([
-      '点餐Ordering food1分钟前',
-      '问路Asking the way2小时前',
-    ]);
+    expect(cards().map((card) => card.textContent)).toEqual(['点餐Ordering food1分钟前', '问路Asking the way2小时前']);
     expect(clearButton()).not.toBeNull();
     expect(screen.getByRole('heading').textContent).toBe('学习记录');
   });

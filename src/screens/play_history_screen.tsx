@@ -85,10 +85,15 @@ export function PlayHistoryScreen() {
   };
 
   const clearAll = async () => {
-    const confirmed = await DialogHelper.showCustomDialog<boolean>(navigator, '清空历史记录', '确定要清空所有播放历史吗？', [
-      { label: '取消', value: false },
-      { label: '确定', value: true, isDestructive: true },
-    ]);
+    const confirmed = await DialogHelper.showCustomDialog<boolean>(
+      navigator,
+      '清空历史记录',
+      '确定要清空所有播放历史吗？',
+      [
+        { label: '取消', value: false },
+        { label: '确定', value: true, isDestructive: true },
+      ],
+    );
     if (confirmed !== true || !mounted.current) return;
     try {
       await (await AppDatabase.getInstance()).playHistoryDao.deleteAllPlayHistories();

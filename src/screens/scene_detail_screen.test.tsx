@@ -141,7 +141,10 @@ describe('SceneDetailScreen', () => {
 
   it('shows the error page with the given title and "重试" loads again', async () => {
     signedIn(null);
-    const stub = vi.spyOn(DiscoverApi.instance, 'getSceneById').mockResolvedValueOnce(null).mockResolvedValueOnce(hotel());
+    const stub = vi
+      .spyOn(DiscoverApi.instance, 'getSceneById')
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(hotel());
     await mount('频道里的标题');
     expect(screen.getByRole('heading', { name: '频道里的标题' })).toBeTruthy();
     expect(screen.getByRole('alert').textContent).toContain('加载场景详情失败');
@@ -170,7 +173,11 @@ describe('the study-plan button', () => {
     await tap(planButton());
     expect(dialog()!.textContent).toContain('提示');
     expect(dialog()!.textContent).toContain('请先登录');
-    expect(within(dialog()!).getAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '去登录']);
+    expect(
+      within(dialog()!)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['取消', '去登录']);
     await press('去登录');
 
     expect(add).not.toHaveBeenCalled();

@@ -122,7 +122,12 @@ function SceneGrid() {
 
 function ThemeSceneCard({ scene, onTap }: { scene: ThemeScene; onTap: () => void }) {
   return (
-    <div className="theme-scene-card" role="button" tabIndex={0} aria-label={scene.title} onClick={onTap}
+    <div
+      className="theme-scene-card"
+      role="button"
+      tabIndex={0}
+      aria-label={scene.title}
+      onClick={onTap}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();
@@ -130,19 +135,11 @@ function ThemeSceneCard({ scene, onTap }: { scene: ThemeScene; onTap: () => void
         }
       }}
     >
-      <CommonImage
-        imageUrl={scene.cover}
-        fit="cover"
-        borderRadius={12}
-        type={CommonImageType.sceneCard}
-        showLoading
-      />
+      <CommonImage imageUrl={scene.cover} fit="cover" borderRadius={12} type={CommonImageType.sceneCard} showLoading />
       <div className="theme-scene-shade" />
       <div className="theme-scene-text">
         <div className="theme-scene-title">{scene.title}</div>
-        <div className="theme-scene-count">
-          共{scene.courseCount}节
-        </div>
+        <div className="theme-scene-count">共{scene.courseCount}节</div>
       </div>
     </div>
   );

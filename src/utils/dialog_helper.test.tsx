@@ -49,7 +49,12 @@ afterEach(async () => {
   });
 });
 
-const confirmOptions = { title: '确认退出', content: '确定要退出口语练习吗？', cancelText: '取消', confirmText: '退出练习' };
+const confirmOptions = {
+  title: '确认退出',
+  content: '确定要退出口语练习吗？',
+  cancelText: '取消',
+  confirmText: '退出练习',
+};
 
 describe('DialogHelper.showConfirmDialog', () => {
   it('shows the title, the content, cancel on the left and the default confirm on the right, in the top page layer', () => {
@@ -140,7 +145,14 @@ describe('DialogHelper.showCustomDialog', () => {
 
   it('shows one button per action in order, the destructive one in red', () => {
     const navigator = mount();
-    void open(() => DialogHelper.showCustomDialog(navigator, '退出登录', '确定要退出登录吗？', logoutActions(() => {})));
+    void open(() =>
+      DialogHelper.showCustomDialog(
+        navigator,
+        '退出登录',
+        '确定要退出登录吗？',
+        logoutActions(() => {}),
+      ),
+    );
     expect(buttons()).toEqual([
       { text: '取消', look: 'app-dialog-button-plain' },
       { text: '确定', look: 'app-dialog-button-destructive' },

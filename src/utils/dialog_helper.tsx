@@ -114,9 +114,7 @@ export class DialogHelper {
    * confirm closes first, then calls `onConfirm`. A tap outside gives undefined.
    */
   static showConfirmDialog(navigator: NavigatorApi, options: ConfirmDialogOptions): Promise<boolean | undefined> {
-    const buttons: AlertButton<boolean>[] = [
-      { label: options.cancelText, look: 'cancel', value: false },
-    ];
+    const buttons: AlertButton<boolean>[] = [{ label: options.cancelText, look: 'cancel', value: false }];
     const confirm: AlertButton<boolean> = { label: options.confirmText, look: 'confirm', value: true };
     if (options.onConfirm) confirm.after = options.onConfirm;
     buttons.push(confirm);

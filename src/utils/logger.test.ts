@@ -159,9 +159,7 @@ describe('error text forms', () => {
   it('describes an axios error from another client by its kind only', async () => {
     const { default: axios } = await import('axios');
     server.answer('x', replyText('down', 503));
-    const error = await axios
-      .post(`${server.url}x?sign=abc123secret`, 'phone=13800138000')
-      .catch((e: unknown) => e);
+    const error = await axios.post(`${server.url}x?sign=abc123secret`, 'phone=13800138000').catch((e: unknown) => e);
     Logger.error('失败', error);
     expect(consoleLines[0]!.text).toBe('❌ ERROR: 失败\nError: HttpError: HTTP 503');
   });

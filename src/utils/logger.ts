@@ -27,8 +27,7 @@ export class Logger {
   }
 
   static error(message: string, error?: unknown): void {
-    const text =
-      error === undefined || error === null ? message : message + '\nError: ' + errorText(error);
+    const text = error === undefined || error === null ? message : message + '\nError: ' + errorText(error);
     console.error(ERROR + text);
     try {
       HttpManager.getInstance().logError(text);

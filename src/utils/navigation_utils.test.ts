@@ -108,7 +108,8 @@ let launcher: UrlLauncher;
 
 beforeEach(() => {
   registerStandIns();
-  for (const method of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => {});
+  for (const method of ['debug', 'info', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => {});
   copied = [];
   launched = [];
   clipboard = { setText: vi.fn(async (text: string) => void copied.push(text)) };
@@ -200,7 +201,10 @@ describe('NavigationUtils.navigateToCourseDetail', () => {
 
   it('a screen that loads on demand opens once its module is there; a failed load is logged', async () => {
     const navigator = recordingNavigator();
-    NavigationUtils.registerPage('SpeakingScreen', async () => (args) => createElement(StandIn, { page: 'lazy', args }));
+    NavigationUtils.registerPage(
+      'SpeakingScreen',
+      async () => (args) => createElement(StandIn, { page: 'lazy', args }),
+    );
     NavigationUtils.navigateToCourseDetail(navigator, course({ category: 2 }));
     expect(navigator.opened).toEqual([]);
     await settle();
@@ -301,7 +305,9 @@ describe('NavigationUtils.navigateToSceneDetail', () => {
       inLearnScene: false,
     });
     NavigationUtils.navigateToSceneDetail(navigator, scene);
-    expect(navigator.opened).toEqual([{ how: 'push', page: 'SceneDetailScreen', args: { sceneId: 12, title: '酒店入住' } }]);
+    expect(navigator.opened).toEqual([
+      { how: 'push', page: 'SceneDetailScreen', args: { sceneId: 12, title: '酒店入住' } },
+    ]);
     expect(logLines('info')).toEqual(['📌 INFO: 导航到场景详情: 酒店入住']);
   });
 });

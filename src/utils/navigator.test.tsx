@@ -355,15 +355,16 @@ describe('Navigator: back presses, popups and the will-pop guard', () => {
   it('a guard that throws keeps the page', async () => {
     const navigator = mount();
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    act(() =>
-      void navigator.push(
-        <GuardedPage
-          name="practice"
-          guard={() => {
-            throw new Error('boom');
-          }}
-        />,
-      ),
+    act(
+      () =>
+        void navigator.push(
+          <GuardedPage
+            name="practice"
+            guard={() => {
+              throw new Error('boom');
+            }}
+          />,
+        ),
     );
     let asked: Promise<boolean> | undefined;
     act(() => {

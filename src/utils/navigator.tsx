@@ -455,9 +455,7 @@ function PageLayer({ page, index, covered }: { page: PageEntry; index: number; c
   return (
     <div
       ref={ref}
-      className={
-        (page.slides ? 'nav-page nav-page-slide-in' : 'nav-page') + (hidden ? ' nav-page-covered' : '')
-      }
+      className={(page.slides ? 'nav-page nav-page-slide-in' : 'nav-page') + (hidden ? ' nav-page-covered' : '')}
       style={{ zIndex: index + 1 }}
       inert={covered}
       data-nav-page={index}

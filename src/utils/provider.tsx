@@ -40,8 +40,7 @@ export function createNotifierContext<T extends ChangeNotifier>(name: string): N
 }
 
 type NotifierProviderProps<T extends ChangeNotifier> = { of: NotifierContext<T>; children?: ReactNode } & (
-  | { create: () => T; value?: never }
-  | { value: T; create?: never }
+  { create: () => T; value?: never } | { value: T; create?: never }
 );
 
 /**

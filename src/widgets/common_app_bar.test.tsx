@@ -47,7 +47,16 @@ const WHITE = '#FFFFFF';
 const DARK = '#1A1A1A';
 
 describe('CommonAppBarV2.courseDetailConfig', () => {
-  const keys = ['backgroundColor', 'elevation', 'expandedHeight', 'foregroundColor', 'leading', 'pinned', 'systemOverlayStyle', 'title'];
+  const keys = [
+    'backgroundColor',
+    'elevation',
+    'expandedHeight',
+    'foregroundColor',
+    'leading',
+    'pinned',
+    'systemOverlayStyle',
+    'title',
+  ];
 
   it.each([
     [

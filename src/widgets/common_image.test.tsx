@@ -45,7 +45,13 @@ describe('CommonImage', () => {
 
   it('a broken address shows the error view of its type, clipped to the corner radius', () => {
     render(
-      <CommonImage imageUrl="http://127.0.0.1/missing.png" width={100} height={100} borderRadius={8} type="courseCover" />,
+      <CommonImage
+        imageUrl="http://127.0.0.1/missing.png"
+        width={100}
+        height={100}
+        borderRadius={8}
+        type="courseCover"
+      />,
     );
     fireEvent.error(img());
     expect(view().querySelector('img')).toBeNull();

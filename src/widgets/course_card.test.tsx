@@ -27,7 +27,10 @@ describe('formatDuration', () => {
 describe('CourseCard', () => {
   it('a free B1 course: the level chip, the clock with its length, and "免费" at the end', () => {
     const { container } = render(
-      <CourseCard course={course({ level: 'B1', free: 1, audioDuration: 125, content: '学会办理值机' })} onTap={() => {}} />,
+      <CourseCard
+        course={course({ level: 'B1', free: 1, audioDuration: 125, content: '学会办理值机' })}
+        onTap={() => {}}
+      />,
     );
     const bottom = container.querySelector('.course-card-bottom')!;
     const parts = [...bottom.children].map((child) => child.className);

@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import { AudioPlayerManager } from '../manager/audio_player_manager';
 import { CourseAudioControl } from './lesson_audio_card';
-import { coursePlayer, makeCourse, renderOnPage, restoreCourse, tap, usePlayerViewsTestEnv } from './player_views_testing';
+import {
+  coursePlayer,
+  makeCourse,
+  renderOnPage,
+  restoreCourse,
+  tap,
+  usePlayerViewsTestEnv,
+} from './player_views_testing';
 
 const env = usePlayerViewsTestEnv();
 

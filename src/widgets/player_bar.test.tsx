@@ -56,8 +56,16 @@ describe('title rule', () => {
       '必备词汇-扩展词汇',
     ],
     ['"necessary_words" without parameters', new CoursePageInfo(course, 'necessary_words'), '机场值机-必备词汇'],
-    ['"lecture_list" with an empty page_title', new CoursePageInfo(course, 'lecture_list', { page_title: '' }), '机场值机-课程讲解'],
-    ['"lecture_list" with a page_title', new CoursePageInfo(course, 'lecture_list', { page_title: '对话讲解' }), '机场值机-对话讲解'],
+    [
+      '"lecture_list" with an empty page_title',
+      new CoursePageInfo(course, 'lecture_list', { page_title: '' }),
+      '机场值机-课程讲解',
+    ],
+    [
+      '"lecture_list" with a page_title',
+      new CoursePageInfo(course, 'lecture_list', { page_title: '对话讲解' }),
+      '机场值机-对话讲解',
+    ],
     ['"word_lecture"', new CoursePageInfo(course, 'word_lecture', { lecture_type: 1 }), '机场值机-难词精讲'],
     ['"basic_letter"', new CoursePageInfo(course, 'basic_letter'), '机场值机-字母和发音'],
     ['"speaking_practice"', new CoursePageInfo(course, 'speaking_practice'), '机场值机-口语练习'],

@@ -6,7 +6,15 @@ import { initMemorySettings } from '../api/testing/api_test_env';
 import type { Course } from '../models/course';
 import { LocalStorage } from '../utils/local_storage';
 import { PlaylistBottomSheet } from './playlist_sheet';
-import { coursePlayer, flush, makeCourse, playCourse, renderOnPage, tap, usePlayerViewsTestEnv } from './player_views_testing';
+import {
+  coursePlayer,
+  flush,
+  makeCourse,
+  playCourse,
+  renderOnPage,
+  tap,
+  usePlayerViewsTestEnv,
+} from './player_views_testing';
 
 const env = usePlayerViewsTestEnv();
 

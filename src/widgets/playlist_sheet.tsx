@@ -46,7 +46,9 @@ export function PlaylistBottomSheet({ courses, currentCourse, onSelected, onClos
     setListPlay(next);
     // Stored without waiting; the player follows the new mode at once.
     try {
-      LocalStorage.save(PLAY_MODE_PLAYLIST_KEY, next).catch((error: unknown) => Logger.error('保存播放模式失败', error));
+      LocalStorage.save(PLAY_MODE_PLAYLIST_KEY, next).catch((error: unknown) =>
+        Logger.error('保存播放模式失败', error),
+      );
     } catch (error) {
       Logger.error('保存播放模式失败', error);
     }

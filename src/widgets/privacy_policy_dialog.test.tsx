@@ -59,21 +59,24 @@ describe('showPrivacyPolicyDialog', () => {
     expect(agree).not.toHaveBeenCalled();
   });
 
-  it.each(['用户服务协议', '隐私政策'])('opens the policy page titled "%s" over the popup; back shows the popup again', async (title) => {
-    open();
-    const dialog = screen.getByRole('dialog');
-    act(() => screen.getByText(`《${title}》`).click());
+  it.each(['用户服务协议', '隐私政策'])(
+    'opens the policy page titled "%s" over the popup; back shows the popup again',
+    async (title) => {
+      open();
+      const dialog = screen.getByRole('dialog');
+      act(() => screen.getByText(`《${title}》`).click());
 
-    const bar = document.querySelector('.adm-nav-bar-title')!;
-    expect(bar.textContent).toBe(title);
-    const policyLayer = bar.closest('[data-nav-page]') as HTMLElement;
-    expect(policyLayer).not.toBe(popupLayer());
-    expect(Number(policyLayer.style.zIndex)).toBeGreaterThan(Number(popupLayer().style.zIndex));
-    expect(policyLayer.textContent).toContain('一、个人信息收集与使用');
+      const bar = document.querySelector('.adm-nav-bar-title')!;
+      expect(bar.textContent).toBe(title);
+      const policyLayer = bar.closest('[data-nav-page]') as HTMLElement;
+      expect(policyLayer).not.toBe(popupLayer());
+      expect(Number(policyLayer.style.zIndex)).toBeGreaterThan(Number(popupLayer().style.zIndex));
+      expect(policyLayer.textContent).toContain('一、个人信息收集与使用');
 
-    act(() => (document.querySelector('.adm-nav-bar-back') as HTMLElement).click());
-    await waitFor(() => expect(document.querySelector('.adm-nav-bar')).toBeNull());
-    expect(screen.getByRole('dialog')).toBe(dialog);
-    expect(popupLayer().inert).toBe(false);
-  });
+      act(() => (document.querySelector('.adm-nav-bar-back') as HTMLElement).click());
+      await waitFor(() => expect(document.querySelector('.adm-nav-bar')).toBeNull());
+      expect(screen.getByRole('dialog')).toBe(dialog);
+      expect(popupLayer().inert).toBe(false);
+    },
+  );
 });

@@ -59,7 +59,12 @@ describe('SimplePlayerWidget', () => {
     await renderOnPage(<SimplePlayerWidget />);
     const player = coursePlayer(env);
     const hold = player.hold('play');
-    act(() => void AudioPlayerManager.getInstance().play(course, course.audio).catch(() => undefined));
+    act(
+      () =>
+        void AudioPlayerManager.getInstance()
+          .play(course, course.audio)
+          .catch(() => undefined),
+    );
     expect(miniPlayer().textContent).toContain('加载中...');
     expect(within(button('播放')).getByRole('progressbar')).toBeTruthy();
     // A tap while loading plays the course again.

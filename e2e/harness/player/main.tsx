@@ -26,7 +26,9 @@ const NO_PLAYLIST = [2, 3, 6];
 /** The first two courses of the newest-course list that have audio and a playlist control. */
 async function seedCourses(): Promise<Course[]> {
   const page = await CourseApi.getInstance().getNewCourseList(1);
-  return (page?.list ?? []).filter((course) => course.audio !== '' && !NO_PLAYLIST.includes(course.category)).slice(0, 2);
+  return (page?.list ?? [])
+    .filter((course) => course.audio !== '' && !NO_PLAYLIST.includes(course.category))
+    .slice(0, 2);
 }
 
 function HarnessCourseScreen() {

@@ -14,10 +14,16 @@ export const int: Check = (v) => typeof v === 'number' && Number.isInteger(v);
 export const num: Check = (v) => typeof v === 'number';
 export const str: Check = (v) => typeof v === 'string';
 export const bool: Check = (v) => typeof v === 'boolean';
-export const orNull = (check: Check): Check => (v) => v === null || check(v);
+export const orNull =
+  (check: Check): Check =>
+  (v) =>
+    v === null || check(v);
 export const optInt = orNull(int);
 export const optStr = orNull(str);
-export const listOf = (check: Check): Check => (v) => Array.isArray(v) && v.every(check);
+export const listOf =
+  (check: Check): Check =>
+  (v) =>
+    Array.isArray(v) && v.every(check);
 
 /** An instance of `type` whose named fields pass their checks. */
 export function record(type: abstract new (...args: never[]) => unknown, checks: Record<string, Check>): Check {
@@ -87,7 +93,9 @@ export function replyArbitrary(options: ReplyOptions): fc.Arbitrary<ScriptedRepl
     recordArb.map((json) => ({ json })),
     fc.jsonValue().map((json) => ({ json })),
     fc.string().map((raw) => ({ raw })),
-    fc.constantFrom('', '{', 'null', '[]', '"text"', '<html></html>').map((raw) => ({ raw, contentType: 'application/json' })),
+    fc
+      .constantFrom('', '{', 'null', '[]', '"text"', '<html></html>')
+      .map((raw) => ({ raw, contentType: 'application/json' })),
     fc.record({ status: fc.constantFrom(204, 301, 400, 404, 500, 503), json: fc.jsonValue({ maxDepth: 1 }) }),
   );
 }

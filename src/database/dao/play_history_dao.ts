@@ -6,8 +6,7 @@ import { RowReader, queryList, querySingle } from './row_reader';
 
 const SELECT_ALL = 'SELECT * FROM PlayHistory ORDER BY play_timestamp DESC';
 const SELECT_LAST = 'SELECT * FROM PlayHistory ORDER BY play_timestamp DESC LIMIT 1';
-const SELECT_BY_COURSE_ID =
-  'SELECT * FROM PlayHistory WHERE course_id = ?1 ORDER BY play_timestamp DESC LIMIT 1';
+const SELECT_BY_COURSE_ID = 'SELECT * FROM PlayHistory WHERE course_id = ?1 ORDER BY play_timestamp DESC LIMIT 1';
 const SELECT_COUNT = 'SELECT COUNT(*) FROM PlayHistory';
 const INSERT =
   'INSERT OR ABORT INTO `PlayHistory` (`id`,`course_id`,`course_title`,`course_cover`,' +

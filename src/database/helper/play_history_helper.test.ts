@@ -88,8 +88,18 @@ describe('back from a row', () => {
   });
 
   it.each<[string, Partial<PlayHistory>, string | null, unknown]>([
-    ['page type and an object of parameters', { pageType: 'basic_letter', pageParamsJson: '{"k":[1,2]}' }, 'basic_letter', { k: [1, 2] }],
-    ['parameters that are a JSON array', { pageType: 'word_lecture', pageParamsJson: '[1,2]' }, 'word_lecture', undefined],
+    [
+      'page type and an object of parameters',
+      { pageType: 'basic_letter', pageParamsJson: '{"k":[1,2]}' },
+      'basic_letter',
+      { k: [1, 2] },
+    ],
+    [
+      'parameters that are a JSON array',
+      { pageType: 'word_lecture', pageParamsJson: '[1,2]' },
+      'word_lecture',
+      undefined,
+    ],
     ['parameters that are not JSON', { pageType: 'word_lecture', pageParamsJson: '{oops' }, 'word_lecture', undefined],
     ['parameters that are JSON null', { pageType: 'word_lecture', pageParamsJson: 'null' }, 'word_lecture', undefined],
     ['empty parameters', { pageType: 'word_lecture', pageParamsJson: '' }, 'word_lecture', undefined],
@@ -134,7 +144,9 @@ describe('on real SQLite', () => {
     const row = (await db.playHistoryDao.getLastPlayHistory())!;
     expect(PlayHistoryHelper.playHistoryToCourse(row).toMap()).toEqual({ ...course(2).toMap(), createTime: 0 });
     expect(PlayHistoryHelper.getPageInfoFromHistory(row)?.params).toEqual({ title: '讲解', lectureType: 0 });
-    expect(PlayHistoryHelper.getPlaylistFromHistory(row)?.map((c) => c.toMap())).toEqual(playlist.map((c) => c.toMap()));
+    expect(PlayHistoryHelper.getPlaylistFromHistory(row)?.map((c) => c.toMap())).toEqual(
+      playlist.map((c) => c.toMap()),
+    );
     expect(PlayHistoryHelper.getPlayPositionAsDuration(row)).toBe(12_000);
   });
 });

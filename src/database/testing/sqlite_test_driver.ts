@@ -102,11 +102,8 @@ export async function inspectDatabaseFile<T>(bytes: Uint8Array, read: (db: Datab
 export function selectAll(db: Database, sql: string): Record<string, unknown>[] {
   const [result] = db.exec(sql);
   if (!result) return [];
-  return result.values.map((values) =>
-    Object.fromEntries(result.columns.map((column, i) => [column, values[i]])),
-  );
+  return result.values.map((values) => Object.fromEntries(result.columns.map((column, i) => [column, values[i]])));
 }
-
 
 export function samplePlayHistory(overrides: Partial<PlayHistory> = {}): PlayHistory {
   return {

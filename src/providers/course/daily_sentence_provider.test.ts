@@ -2,12 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AudioPlayerManager } from '../../manager/audio_player_manager';
 import { advance, flush, makeCourse, until, useAudioTestEnv } from '../../manager/audio_player_manager_testing';
 import { DailySentence, type DailySentenceFields } from '../../models/daily_sentence';
-import {
-  DailySentenceProvider,
-  pronunciationFirst,
-  sectionAt,
-  sectionStartTime,
-} from './daily_sentence_provider';
+import { DailySentenceProvider, pronunciationFirst, sectionAt, sectionStartTime } from './daily_sentence_provider';
 
 const env = useAudioTestEnv();
 
@@ -168,7 +163,12 @@ describe('DailySentenceProvider', () => {
 
   it('once registered, follows the positions of whatever the player moves on to', async () => {
     await playCourse();
-    const provider = await loaded({ wordsStartTime: 0, sentenceStartTime: 20, pronounceStartTime: 40, conversationStartTime: 60 });
+    const provider = await loaded({
+      wordsStartTime: 0,
+      sentenceStartTime: 20,
+      pronounceStartTime: 40,
+      conversationStartTime: 60,
+    });
     const next = makeCourse({ id: 8 });
     await AudioPlayerManager.getInstance().play(next, next.audio);
     player().reportPosition(61_000);

@@ -114,7 +114,13 @@ describe('error-text form', () => {
   it.each([
     ['null', { reply: null }, '暂无内容', 'warn', '⚠️ WARN: 内容为空'],
     ['an empty list where content must not be empty', { reply: [] }, '暂无内容', 'warn', '⚠️ WARN: 内容为空'],
-    ['an exception', { error: new Error('boom') }, NETWORK_ERROR_TEXT, 'error', '❌ ERROR: 加载异常\nError: Error: boom'],
+    [
+      'an exception',
+      { error: new Error('boom') },
+      NETWORK_ERROR_TEXT,
+      'error',
+      '❌ ERROR: 加载异常\nError: Error: boom',
+    ],
   ])('%s gives its error text and log line', async (_, answer, text, level, line) => {
     const provider = new TextFormProvider(new ScriptedCall<string[]>().answer(answer));
     await settled();

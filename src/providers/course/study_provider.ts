@@ -43,7 +43,11 @@ export interface StudyLoad<R> {
 }
 
 /** Runs steps 2 to 6 of the cycle; the caller has set the first step's state. */
-async function runSteps<R>(load: StudyLoad<R>, onFailure: (text: string) => void, exceptionText: string): Promise<void> {
+async function runSteps<R>(
+  load: StudyLoad<R>,
+  onFailure: (text: string) => void,
+  exceptionText: string,
+): Promise<void> {
   try {
     if (load.startLine !== undefined) Logger.info(load.startLine);
     const reply = await load.fetch();

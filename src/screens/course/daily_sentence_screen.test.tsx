@@ -45,7 +45,10 @@ function lesson(fields: Record<string, unknown> = {}): Record<string, unknown> {
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('.daily-section-card')];
 const headings = () => cards().map((card) => card.querySelector('h2')!.textContent);
-const highlighted = () => cards().filter((card) => card.dataset.highlighted === 'true').map((c) => c.getAttribute('aria-label'));
+const highlighted = () =>
+  cards()
+    .filter((card) => card.dataset.highlighted === 'true')
+    .map((c) => c.getAttribute('aria-label'));
 const card = (heading: string) => screen.getByRole('button', { name: heading });
 
 async function openScreen(): Promise<void> {

@@ -57,8 +57,18 @@ describe('current-course tests', () => {
     ['the same id from another address, by content', () => playCourse(subLesson), () => currentByContent(hub), false],
     ['its own address, by content', () => playCourse(subLesson), () => currentByContent(subLesson), true],
     ['another course, by id', () => playCourse(other), () => currentById(hub), false],
-    ['a sub-lesson without audio, any course of its hub id', () => playCourse(hub), () => currentByContent(subLesson, ''), true],
-    ['a restored course (no address played yet), by content', async () => void (await restoreCourse(env, hub)), () => currentByContent(hub), false],
+    [
+      'a sub-lesson without audio, any course of its hub id',
+      () => playCourse(hub),
+      () => currentByContent(subLesson, ''),
+      true,
+    ],
+    [
+      'a restored course (no address played yet), by content',
+      async () => void (await restoreCourse(env, hub)),
+      () => currentByContent(hub),
+      false,
+    ],
     ['a restored course, by id', async () => void (await restoreCourse(env, hub)), () => currentById(hub), true],
     [
       'a paused course (playing is not looked at), by content',

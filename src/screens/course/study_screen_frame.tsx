@@ -34,8 +34,7 @@ import './study_screen_frame.css';
  *   own address); with an empty address it is the id test alone.
  */
 export type CurrentCourseTest =
-  | { kind: 'byId'; course: Course }
-  | { kind: 'byContent'; course: Course; audioUrl: string };
+  { kind: 'byId'; course: Course } | { kind: 'byContent'; course: Course; audioUrl: string };
 
 export function currentById(course: Course): CurrentCourseTest {
   return { kind: 'byId', course };

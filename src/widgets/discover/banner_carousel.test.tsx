@@ -5,7 +5,8 @@ import { AppBanner } from '../../models/discover';
 import { ATTACHED_CHECK_MS, AUTO_PLAY_MS, BannerAutoPlay, BannerSection, carouselPages } from './banner_carousel';
 import { bannerMap } from './discover_test_fixtures';
 
-const banners = (n: number) => Array.from({ length: n }, (_, i) => AppBanner.fromMap(bannerMap({ title: `b${i + 1}` })));
+const banners = (n: number) =>
+  Array.from({ length: n }, (_, i) => AppBanner.fromMap(bannerMap({ title: `b${i + 1}` })));
 
 beforeEach(() => {
   // Only the timers: the swiper's animation frames stay real.
@@ -77,7 +78,9 @@ describe('carousel pages', () => {
 function mountSection(list: AppBanner[], onBannerTap = vi.fn()) {
   const screenElement = document.createElement('section');
   document.body.append(screenElement);
-  const view = render(<BannerSection banners={list} screenRef={{ current: screenElement }} onBannerTap={onBannerTap} />);
+  const view = render(
+    <BannerSection banners={list} screenRef={{ current: screenElement }} onBannerTap={onBannerTap} />,
+  );
   return { view, screenElement, onBannerTap };
 }
 

@@ -116,7 +116,11 @@ export function HorizontalCourseCard({ course, onTap }: { course: Course; onTap:
           <div className="horizontal-course-bottom">
             {course.free && <AppBadge text="免费" color={FREE_GREEN} />}
             {course.level !== '' && (
-              <span className={course.free ? 'horizontal-course-level horizontal-course-level-after-free' : 'horizontal-course-level'}>
+              <span
+                className={
+                  course.free ? 'horizontal-course-level horizontal-course-level-after-free' : 'horizontal-course-level'
+                }
+              >
                 {course.level}
               </span>
             )}

@@ -19,7 +19,14 @@ export interface CollapsingCoverHeaderProps {
 }
 
 /** The pinned collapsing header of the channel and scene pages, over the cover. */
-export function CollapsingCoverHeader({ config, cover, title, description, variant, trailing }: CollapsingCoverHeaderProps) {
+export function CollapsingCoverHeader({
+  config,
+  cover,
+  title,
+  description,
+  variant,
+  trailing,
+}: CollapsingCoverHeaderProps) {
   return (
     <CollapsingAppBar
       expandedHeight={config.expandedHeight}

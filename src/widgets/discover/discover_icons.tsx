@@ -39,7 +39,14 @@ export function InboxIcon({ size = 64, className }: IconProps) {
 
 export function ChevronRightIcon({ size = 24, className }: IconProps) {
   return (
-    <svg {...svgProps(size, className)} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      {...svgProps(size, className)}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <path d="M9.5 6.5L15 12l-5.5 5.5" />
     </svg>
   );

@@ -62,7 +62,14 @@ export function channelMap(over: JsonMap = {}): JsonMap {
 
 export function bannerMap(over: JsonMap = {}): JsonMap {
   const id = nextId++;
-  return { id, title: `横幅 ${id}`, imageUrl: `https://img.test/banner-${id}.png`, jumpType: 4, jumpValue: '', ...over };
+  return {
+    id,
+    title: `横幅 ${id}`,
+    imageUrl: `https://img.test/banner-${id}.png`,
+    jumpType: 4,
+    jumpValue: '',
+    ...over,
+  };
 }
 
 export function quickEnterMap(over: JsonMap = {}): JsonMap {
@@ -70,7 +77,9 @@ export function quickEnterMap(over: JsonMap = {}): JsonMap {
   return { id, title: `入口 ${id}`, icon: '🎯', jumpType: 8, jumpValue: '', ...over };
 }
 
-export function discoverMap(over: { banners?: JsonMap[]; quickEnters?: JsonMap[]; channels?: JsonMap[] } = {}): JsonMap {
+export function discoverMap(
+  over: { banners?: JsonMap[]; quickEnters?: JsonMap[]; channels?: JsonMap[] } = {},
+): JsonMap {
   return { banners: [], quickEnters: [], channels: [], ...over };
 }
 

@@ -7,7 +7,8 @@ import { HttpManager } from '../../manager/http_manager';
 /** Keeps error lines off the network and the console quiet (call in beforeEach). */
 export function quietLogs(): void {
   vi.spyOn(HttpManager.getInstance(), 'logError').mockImplementation(() => {});
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  for (const level of ['debug', 'info', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
 }
 
 /** Lets pending replies, events and renders run. */

@@ -6,7 +6,13 @@ import './quick_enter_row.css';
 export const QUICK_ENTER_COUNT = 4;
 
 /** One row of the first four quick entries, each an equal share of the width. */
-export function QuickEnterRow({ entries, onTap }: { entries: readonly QuickEnter[]; onTap: (entry: QuickEnter) => void }) {
+export function QuickEnterRow({
+  entries,
+  onTap,
+}: {
+  entries: readonly QuickEnter[];
+  onTap: (entry: QuickEnter) => void;
+}) {
   return (
     <div className="quick-enter-row">
       {entries.slice(0, QUICK_ENTER_COUNT).map((entry, index) => (

@@ -27,7 +27,15 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
 }
 
 /** A grey inbox icon, the text and, when given, a text button. */
-export function EmptyView({ text, actionText, onAction }: { text: string; actionText?: string; onAction?: () => void }) {
+export function EmptyView({
+  text,
+  actionText,
+  onAction,
+}: {
+  text: string;
+  actionText?: string;
+  onAction?: () => void;
+}) {
   return (
     <div className="status-view">
       <InboxIcon size={64} className="status-view-icon" />

@@ -40,7 +40,11 @@ export function PagedScrollView({ className, onRefresh, onScrollEnd, children, l
 /** What the end of a paged list shows. */
 export type LoadMoreState = 'loading' | 'more' | 'end';
 
-export function loadMoreStateOf(list: { isLoadingMore: boolean; currentPage: number; totalPages: number }): LoadMoreState {
+export function loadMoreStateOf(list: {
+  isLoadingMore: boolean;
+  currentPage: number;
+  totalPages: number;
+}): LoadMoreState {
   if (list.isLoadingMore) return 'loading';
   return list.currentPage < list.totalPages ? 'more' : 'end';
 }
@@ -57,7 +61,13 @@ export interface LoadMoreIndicatorProps {
 }
 
 /** While a page loads, a spinner; while more pages are to come, nothing; at the end, "没有更多了". */
-export function LoadMoreIndicator({ state, radius = 10, loadingText, fontSize = 12, className }: LoadMoreIndicatorProps) {
+export function LoadMoreIndicator({
+  state,
+  radius = 10,
+  loadingText,
+  fontSize = 12,
+  className,
+}: LoadMoreIndicatorProps) {
   const classes = className ? `load-more ${className}` : 'load-more';
   return (
     <div className={classes} data-state={state} style={{ fontSize }}>

@@ -158,7 +158,9 @@ describe('SignButton', () => {
     await eventually(signed);
     expect(formOf(SIGN)).toMatchObject({ uid: String(LEARNER_ID), courseId: '31' });
     expect(events.count).toBe(1);
-    expect(notices).toEqual([{ text: '打卡成功！', ms: 2000, options: { floating: true, backgroundColor: '#52C41A' } }]);
+    expect(notices).toEqual([
+      { text: '打卡成功！', ms: 2000, options: { floating: true, backgroundColor: '#52C41A' } },
+    ]);
 
     // Signed: the bar stays grey and inactive.
     await act(async () => bar().click());
@@ -183,7 +185,11 @@ describe('SignButton', () => {
   it('shows a course already checked in as signed, and asks again for another course id', async () => {
     await signIn();
     env.server.reply(SIGN_STATUS, (request) => ({
-      json: { code: 200, message: 'ok', data: request.form.some(([k, v]) => k === 'courseId' && v === '31') ? 1 : null },
+      json: {
+        code: 200,
+        message: 'ok',
+        data: request.form.some(([k, v]) => k === 'courseId' && v === '31') ? 1 : null,
+      },
     }));
     const { rerender } = render(<SignButton courseId={31} />);
     await eventually(signed);
@@ -199,7 +205,9 @@ describe('WordFavoriteButton', () => {
   const star = () => screen.getByRole('button', { name: /生词本/ });
 
   function renderWord(isFavorite: boolean) {
-    return render(<WordFavoriteButton word="boarding pass" phonetic="/ˈbɔːdɪŋ pɑːs/" chinese="登机牌" isFavorite={isFavorite} />);
+    return render(
+      <WordFavoriteButton word="boarding pass" phonetic="/ˈbɔːdɪŋ pɑːs/" chinese="登机牌" isFavorite={isFavorite} />,
+    );
   }
 
   it('signed out: keeps the record flag, asks nothing, and a tap says "请先登录" without filing the word', async () => {
