@@ -55,6 +55,10 @@ export function keyWords(marked: string): string[] {
   return [...marked.matchAll(/\|([^|]+)\|/g)].map((m) => m[1]!.replace(/[^A-Za-z'-]+$/, ''));
 }
 
+function captioned(caption: string | undefined): { caption?: string } {
+  return caption ? { caption } : {};
+}
+
 export class SeedContext {
   readonly ids = {
     course: new Counter(1001),
@@ -134,6 +138,7 @@ export class SeedContext {
     ]);
   }
 
+  /** A 400×300 course cover. */
   cover(at: MediaPath, palette: Palette, icon: IconName, label: string, caption?: string): MediaPath {
     return this.media.image(at, {
       style: 'cover',
@@ -142,10 +147,11 @@ export class SeedContext {
       palette,
       icon,
       label,
-      ...(caption ? { caption } : {}),
+      ...captioned(caption),
     });
   }
 
+  /** A 750×420 picture for channels and scenes. */
   wide(at: MediaPath, palette: Palette, icon: IconName, label: string, caption?: string): MediaPath {
     return this.media.image(at, {
       style: 'banner',
@@ -154,7 +160,7 @@ export class SeedContext {
       palette,
       icon,
       label,
-      ...(caption ? { caption } : {}),
+      ...captioned(caption),
     });
   }
 
