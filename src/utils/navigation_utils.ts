@@ -65,6 +65,8 @@ const pageLoaders: PageLoaders = {
   LevelScreen: () => import('../screens/level_screen').then((m) => m.buildLevelScreen),
   ThemeScreen: () => import('../screens/theme_screen').then((m) => m.buildThemeScreen),
   DailySentenceScreen: () => import('../screens/course/daily_sentence_screen').then((m) => m.buildDailySentenceScreen),
+  GrammarScreen: () => import('../screens/course/grammar_screen').then((m) => m.buildGrammarScreen),
+  MorningReadScreen: () => import('../screens/course/morning_read_screen').then((m) => m.buildMorningReadScreen),
 };
 
 /** Page types of `CoursePageInfo`. */
