@@ -82,8 +82,10 @@ export class HtmlVideoController implements VideoPlayerController {
   private _value: VideoPlayerValue = INITIAL_VALUE;
   private readonly _listeners: Array<() => void> = [];
   private _element: HTMLVideoElement | null;
-  private readonly _listening = new AbortController();
+  private readonly _onElementEvent = () => this._update();
   private _initializing: Promise<void> | null = null;
+  /** Ends a waiting `initialize` (its listeners go with it). */
+  private _endInitialize: ((error: Error | null) => void) | null = null;
 
   constructor(
     readonly url: string,
@@ -94,9 +96,7 @@ export class HtmlVideoController implements VideoPlayerController {
     element.preload = 'metadata';
     element.controls = false;
     this._element = element;
-    for (const type of ELEMENT_EVENTS) {
-      element.addEventListener(type, () => this._update(), { signal: this._listening.signal });
-    }
+    for (const type of ELEMENT_EVENTS) element.addEventListener(type, this._onElementEvent);
   }
 
   get value(): VideoPlayerValue {
@@ -110,16 +110,24 @@ export class HtmlVideoController implements VideoPlayerController {
   initialize(): Promise<void> {
     const element = this._alive();
     this._initializing ??= new Promise<void>((resolve, reject) => {
-      const signal = this._listening.signal;
-      const done = () => {
-        // Known once the metadata is in; `_update` runs first (it listens first) and reads it.
+      // Known once the metadata is in; `_update` listens first, so it has read it by then.
+      const onMetadata = () => end(null);
+      const onError = () => end(new Error(describeMediaError(element)));
+      const end = (error: Error | null) => {
+        element.removeEventListener('loadedmetadata', onMetadata);
+        element.removeEventListener('error', onError);
+        this._endInitialize = null;
+        if (error) {
+          reject(error);
+          return;
+        }
         this._value = { ...this._value, isInitialized: true };
         this._notify();
         resolve();
       };
-      element.addEventListener('loadedmetadata', done, { once: true, signal });
-      element.addEventListener('error', () => reject(new Error(describeMediaError(element))), { once: true, signal });
-      signal.addEventListener('abort', () => reject(new VideoPlayerDisposedError()), { once: true });
+      element.addEventListener('loadedmetadata', onMetadata);
+      element.addEventListener('error', onError);
+      this._endInitialize = end;
       element.src = this.url;
       element.load();
     });
@@ -155,7 +163,8 @@ export class HtmlVideoController implements VideoPlayerController {
     const element = this._element;
     if (element === null) return;
     this._element = null;
-    this._listening.abort();
+    for (const type of ELEMENT_EVENTS) element.removeEventListener(type, this._onElementEvent);
+    this._endInitialize?.(new VideoPlayerDisposedError());
     this._listeners.length = 0;
     element.pause();
     element.removeAttribute('src');

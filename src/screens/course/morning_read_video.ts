@@ -4,7 +4,11 @@
 // shows is told to its listeners.
 
 import { PlayerState, type AudioPlayerManager } from '../../manager/audio_player_manager';
-import { createNetworkVideoController, type VideoPlayerController } from '../../platform/video_player';
+import {
+  createNetworkVideoController,
+  VideoPlayerDisposedError,
+  type VideoPlayerController,
+} from '../../platform/video_player';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { Logger } from '../../utils/logger';
 
@@ -77,6 +81,8 @@ export class MorningReadVideo extends ChangeNotifier {
         Logger.info('视频自动开始播放');
       },
       (error: unknown) => {
+        // Leaving the screen during the load is no failure.
+        if (error instanceof VideoPlayerDisposedError) return;
         Logger.error('视频初始化失败', error);
         if (!isCurrent()) return;
         this._isVideoInitialized = false;
