@@ -119,6 +119,7 @@ beforeEach(() => {
       launched.push(url.href);
       return true;
     }),
+    launchInAppBrowser: vi.fn(async () => true),
   };
   setClipboard(clipboard);
   setUrlLauncher(launcher);

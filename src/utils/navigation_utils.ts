@@ -42,6 +42,9 @@ export interface NavigationPages {
   /** With a new `ThemeProvider` provided above it. */
   ThemeScreen: NoArguments;
   WeChatGroupScreen: NoArguments;
+  LoginScreen: NoArguments;
+  /** `fromLearn`: opened from the learning tab. */
+  LevelTestScreen: { fromLearn: boolean };
 }
 
 export type NavigationPageName = keyof NavigationPages;
@@ -65,6 +68,7 @@ const pageLoaders: PageLoaders = {
   LevelScreen: () => import('../screens/level_screen').then((m) => m.buildLevelScreen),
   ThemeScreen: () => import('../screens/theme_screen').then((m) => m.buildThemeScreen),
   DailySentenceScreen: () => import('../screens/course/daily_sentence_screen').then((m) => m.buildDailySentenceScreen),
+  LoginScreen: () => import('../screens/login_screen').then((m) => m.buildLoginScreen),
 };
 
 /** Page types of `CoursePageInfo`. */
@@ -114,6 +118,14 @@ export class NavigationUtils {
   /** Makes a page available to the openers here (or takes it away with undefined). */
   static registerPage<K extends NavigationPageName>(name: K, loader: PageLoader<K> | undefined): void {
     (pageLoaders as Record<string, unknown>)[name] = loader;
+  }
+
+  /**
+   * Pushes a page by its name (pages that several places open, such as "LoginScreen"); false when
+   * that page does not exist yet.
+   */
+  static openPage<K extends NavigationPageName>(navigator: NavigatorApi, name: K, args: NavigationPages[K]): boolean {
+    return NavigationUtils._open(navigator, name, args);
   }
 
   /** Opens the study screen of the course's category; a push, or with `useReplacement` a replace. */
