@@ -210,15 +210,13 @@ describe('DiscoverScreen', () => {
 
   it('opens the channel page from the button of a channel header', async () => {
     stubFrontPage(frontPage);
-    const detail = vi
-      .spyOn(ChannelApi.instance, 'getChannelDetail')
-      .mockResolvedValue(
-        channel({
-          id: 12,
-          title: '出行交通',
-          sceneList: [sceneMap({ title: '坐出租车' }), sceneMap({ title: '坐地铁' })],
-        }),
-      );
+    const detail = vi.spyOn(ChannelApi.instance, 'getChannelDetail').mockResolvedValue(
+      channel({
+        id: 12,
+        title: '出行交通',
+        sceneList: [sceneMap({ title: '坐出租车' }), sceneMap({ title: '坐地铁' })],
+      }),
+    );
     await mount();
 
     await tap(within(section('出行交通')).getByRole('button', { name: '查看全部' }));
