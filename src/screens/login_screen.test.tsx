@@ -3,16 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { LoginApi } from '../api/login_api';
 import { AppDatabase } from '../database/app_database';
-import { createTestSqliteDriver } from '../database/testing/sqlite_test_driver';
+import { createTestSqliteDriver } from '../testing/sqlite_test_driver';
 import { LoginUser } from '../models/login_user';
-import { initMemorySettings } from '../api/testing/api_test_env';
+import { initMemorySettings } from '../testing/api_test_env';
 import { FakeWeChatSdk } from '../platform/wechat_sdk_fake';
 import { setWeChatSdk } from '../platform/wechat_sdk';
 import { LoginUserProvider, LoginUserProviderContext } from '../providers/login_user_provider';
 import { LoginUserManager } from '../services/login_user_manager';
 import { getRootNavigator, Navigator } from '../utils/navigator';
 import { NotifierProvider } from '../utils/provider';
-import { SnackBarQueue } from '../widgets/snack_bar';
+import { SnackBarQueue } from '../utils/snack_bar_queue';
 import { codeProblem, LoginScreen, phoneProblem } from './login_screen';
 
 const USER = new LoginUser({

@@ -16,7 +16,7 @@ import { useRead } from '../utils/provider';
 import { CheckIcon, MessageIcon, PhoneAndroidIcon, WeChatIcon } from '../widgets/account_icons';
 import { CommonAppBarV2 } from '../widgets/common_app_bar_v2';
 import { LoadingIndicator } from '../widgets/loading_indicator';
-import { showSnackBar } from '../widgets/snack_bar';
+import { showSnackBar } from '../utils/snack_bar_queue';
 import './login_screen.css';
 
 const PHONE_PATTERN = /^1[3-9]\d{9}$/;

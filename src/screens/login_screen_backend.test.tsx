@@ -19,7 +19,7 @@ for (const key of Object.getOwnPropertyNames(page)) {
 await import('../platform/ui_kit_adapter');
 const { act, cleanup, fireEvent, render, screen, waitFor } = await import('@testing-library/react');
 const { AppDatabase } = await import('../database/app_database');
-const { createTestSqliteDriver } = await import('../database/testing/sqlite_test_driver');
+const { createTestSqliteDriver } = await import('../testing/sqlite_test_driver');
 const { StoreManager } = await import('../manager/store_manager');
 const { setWeChatSdk } = await import('../platform/wechat_sdk');
 const { FakeWeChatSdk } = await import('../platform/wechat_sdk_fake');
@@ -27,7 +27,7 @@ const { LoginUserProvider, LoginUserProviderContext } = await import('../provide
 const { LoginUserManager } = await import('../services/login_user_manager');
 const { getRootNavigator, Navigator } = await import('../utils/navigator');
 const { NotifierProvider } = await import('../utils/provider');
-const { SnackBarQueue } = await import('../widgets/snack_bar');
+const { SnackBarQueue } = await import('../utils/snack_bar_queue');
 const { LoginScreen } = await import('./login_screen');
 
 const env = useBackend();

@@ -4,18 +4,17 @@
 // of the events on the bus.
 
 import { afterEach, beforeEach, vi } from 'vitest';
-import { useApiTestEnv, type ApiTestEnv } from '../api/testing/api_test_env';
+import { setUpApiTestEnv, type ApiTestEnv } from './api_test_env';
 import { AppDatabase } from '../database/app_database';
 import type { PlayHistory } from '../database/entity/play_history';
-import { createTestSqliteDriver } from '../database/testing/sqlite_test_driver';
-import { Course, type CourseFields } from '../models/course';
+import { createTestSqliteDriver } from './sqlite_test_driver';
 import { LearnTimeTickEvent, UpdateLearnPlanEvent } from '../models/event/events';
 import { installFakeAudioPlugin, type FakeAudioPlugin } from '../platform/fake_audio_player';
 import { LoginUserManager } from '../services/login_user_manager';
-import { AudioPlayerManager } from './audio_player_manager';
-import { CommonAudioManager } from './common_audio_manager';
-import { EventManager, type EventSubscription } from './event_manager';
-import { LearnTimeManager } from './learn_time_manager';
+import { AudioPlayerManager } from '../manager/audio_player_manager';
+import { CommonAudioManager } from '../manager/common_audio_manager';
+import { EventManager, type EventSubscription } from '../manager/event_manager';
+import { LearnTimeManager } from '../manager/learn_time_manager';
 
 // Taken before any test fakes the timers: waiting for real I/O needs the real ones.
 const realSetTimeout = globalThis.setTimeout;
@@ -37,8 +36,8 @@ export interface AudioTestEnv extends ApiTestEnv {
  * Registers the hooks. Each test gets new instances of the players and the meter, an empty
  * database, and fake timers that start at `START_TIME`.
  */
-export function useAudioTestEnv(): AudioTestEnv {
-  const api = useApiTestEnv();
+export function setUpAudioTestEnv(): AudioTestEnv {
+  const api = setUpApiTestEnv();
   let plugin: FakeAudioPlugin | undefined;
   let db: AppDatabase | undefined;
   const ticks: number[] = [];
@@ -120,30 +119,6 @@ export async function until(condition: () => boolean, timeoutMs = 3000): Promise
 export async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
   await flush();
-}
-
-let nextId = 1;
-
-/** A course with sample values; `id` is new unless given. */
-export function makeCourse(fields: Partial<CourseFields> = {}): Course {
-  const id = fields.id ?? nextId++;
-  return new Course({
-    id,
-    cover: `https://img.test/${id}.png`,
-    title: `课程${id}`,
-    content: `Lesson ${id}`,
-    audio: `https://media.test/${id}.mp3`,
-    type: 1,
-    audioDuration: 120,
-    createTime: 1_700_000_000_000,
-    category: 3,
-    free: true,
-    level: 'A1',
-    audioSize: 1.5,
-    recommendTitle: '推荐',
-    consumeCoins: 0,
-    ...fields,
-  });
 }
 
 /** Every play-history row, newest first. */

@@ -2,9 +2,9 @@
 // it, the settings store over an in-memory fake, and the console lines of each test captured.
 
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { HttpManager } from '../../manager/http_manager';
-import { MemoryPreferencesBackend } from '../../platform/preferences';
-import { LocalStorage } from '../../utils/local_storage';
+import { HttpManager } from '../manager/http_manager';
+import { MemoryPreferencesBackend } from '../platform/preferences';
+import { LocalStorage } from '../utils/local_storage';
 import { ScriptedServer } from './scripted_server';
 
 export type { RecordedRequest, ScriptedAnswer, ScriptedReply } from './scripted_server';
@@ -57,7 +57,7 @@ export async function initMemorySettings(values: Record<string, unknown> = {}): 
  * the settings pointed at it, a fresh settings store (with `uidV5` = `uid`), cleared scripts and
  * requests, and a fresh capture of the console.
  */
-export function useApiTestEnv(options: { uid?: number } = {}): ApiTestEnv {
+export function setUpApiTestEnv(options: { uid?: number } = {}): ApiTestEnv {
   let server: ScriptedServer | undefined;
   let prefs: MemoryPreferencesBackend | undefined;
   const lines: ConsoleLine[] = [];

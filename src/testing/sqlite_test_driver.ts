@@ -2,11 +2,9 @@
 // store, plus small helpers to build old database files and to look inside written ones.
 
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
-import type { SqliteConnection, SqliteDriver } from '../../platform/sqlite_driver';
-import type { LoginUserEntity } from '../entity/login_user_entity';
-import type { PlayHistory } from '../entity/play_history';
-import { createPortSqliteDriver, serveSqlite } from '../../platform/sqlite_port';
-import { MemoryByteStore, createSqlJsDriver, openSqlJsEngine, type ByteStore } from '../../platform/sqlite_sqljs';
+import type { SqliteConnection, SqliteDriver } from '../platform/sqlite_driver';
+import { createPortSqliteDriver, serveSqlite } from '../platform/sqlite_port';
+import { MemoryByteStore, createSqlJsDriver, openSqlJsEngine, type ByteStore } from '../platform/sqlite_sqljs';
 
 let loading: Promise<SqlJsStatic> | undefined;
 
@@ -103,44 +101,4 @@ export function selectAll(db: Database, sql: string): Record<string, unknown>[] 
   const [result] = db.exec(sql);
   if (!result) return [];
   return result.values.map((values) => Object.fromEntries(result.columns.map((column, i) => [column, values[i]])));
-}
-
-export function samplePlayHistory(overrides: Partial<PlayHistory> = {}): PlayHistory {
-  return {
-    courseId: 7,
-    courseTitle: '机场值机',
-    courseCover: 'https://img.example/7.png',
-    courseContent: 'Check-in at the airport',
-    audioUrl: 'https://media.example/7.mp3',
-    courseType: 2,
-    audioDuration: 185,
-    courseCategory: 3,
-    isFree: 1,
-    courseLevel: 'A1',
-    audioSize: 2.5,
-    recommendTitle: '出行必备',
-    consumeCoins: 0,
-    playTimestamp: 1_700_000_000_000,
-    playlistJson: null,
-    playPosition: 0,
-    pageType: null,
-    pageParamsJson: null,
-    ...overrides,
-  };
-}
-
-export function sampleLoginUser(overrides: Partial<LoginUserEntity> = {}): LoginUserEntity {
-  return {
-    uid: '1001',
-    openid: 'openid-1001',
-    name: '小林',
-    avatar: 'https://img.example/a.png',
-    city: '杭州',
-    province: '浙江',
-    gender: 1,
-    unionid: 'unionid-1001',
-    tryCount: 0,
-    timestamp: 1_700_000_000_000,
-    ...overrides,
-  };
 }

@@ -3,10 +3,10 @@
 
 import { act } from '@testing-library/react';
 import { beforeEach, vi } from 'vitest';
-import { flush, settleIo } from '../../manager/audio_player_manager_testing';
-import { LoginUser } from '../../models/login_user';
-import { LoginUserManager } from '../../services/login_user_manager';
-import { SnackBarQueue, type SnackBarOptions } from '../snack_bar';
+import { flush, settleIo } from './audio_test_env';
+import { LoginUser } from '../models/login_user';
+import { LoginUserManager } from '../services/login_user_manager';
+import { SnackBarQueue, type SnackBarOptions } from '../utils/snack_bar_queue';
 
 export const LEARNER_ID = 501;
 
@@ -34,7 +34,7 @@ export interface Notice {
 }
 
 /** Records every notice asked for (the queue itself stays real); registers its hook. */
-export function useNotices(): Notice[] {
+export function recordNotices(): Notice[] {
   const notices: Notice[] = [];
   beforeEach(() => {
     notices.length = 0;

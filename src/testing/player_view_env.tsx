@@ -7,17 +7,17 @@ import type { ReactElement } from 'react';
 import { afterEach } from 'vitest';
 import { PlayHistoryHelper } from '../database/helper/play_history_helper';
 import { AudioPlayerManager } from '../manager/audio_player_manager';
-import { flush, useAudioTestEnv, type AudioTestEnv } from '../manager/audio_player_manager_testing';
+import { flush, setUpAudioTestEnv, type AudioTestEnv } from './audio_test_env';
 import type { Course } from '../models/course';
 import type { CoursePageInfo } from '../models/course_page_info';
 import type { FakeAudioPlayer } from '../platform/fake_audio_player';
 import { Navigator } from '../utils/navigator';
 
-export { advance, flush, historyRows, makeCourse, START_TIME } from '../manager/audio_player_manager_testing';
+export { advance, flush, historyRows, START_TIME } from './audio_test_env';
 
 /** Registers the hooks of a view test file; views are unmounted after each test. */
-export function usePlayerViewsTestEnv(): AudioTestEnv {
-  const env = useAudioTestEnv();
+export function setUpPlayerViewsTestEnv(): AudioTestEnv {
+  const env = setUpAudioTestEnv();
   // Registered after the player's hooks, so it runs before them: views go before the player.
   afterEach(async () => {
     cleanup();

@@ -2,7 +2,7 @@
 
 import { vi } from 'vitest';
 import { act, fireEvent } from '@testing-library/react';
-import { HttpManager } from '../../manager/http_manager';
+import { HttpManager } from '../manager/http_manager';
 
 /** Keeps error lines off the network and the console quiet (call in beforeEach). */
 export function quietLogs(): void {
