@@ -2,16 +2,18 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { CourseCategory } from '../../models/course_category';
 import { GrammarProvider } from '../../providers/course/grammar_provider';
-import { makeCourse, renderOnPage, settle, tap, usePlayerViewsTestEnv } from '../../widgets/player_views_testing';
-import { eventually } from '../../widgets/study/study_testing';
+import { renderOnPage, settle, tap, setUpPlayerViewsTestEnv } from '../../testing/player_view_env';
+import { makeCourse } from '../../testing/records';
+import { eventually } from '../../testing/study_env';
 import { IDENTITY, MAX_SCALE, MIN_SCALE, zoomAbout } from '../../widgets/study/image_viewer';
 import { GrammarScreen } from './grammar_screen';
 
-const env = usePlayerViewsTestEnv();
+const env = setUpPlayerViewsTestEnv();
 
 const PATH = 'grammar/getGrammarList';
-const course = makeCourse({ id: 41, category: 5, title: '语法｜礼貌请求 Could I / Could you' });
+const course = makeCourse({ id: 41, category: CourseCategory.grammar, title: '语法｜礼貌请求 Could I / Could you' });
 const PICTURE = 'https://img.test/grammar-could.png';
 
 function note(title: string, type: number, fields: Record<string, unknown> = {}): Record<string, unknown> {

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import { AudioPlayerManager, PlayerState } from '../../manager/audio_player_manager';
+import { CourseCategory } from '../../models/course_category';
 import { MorningRead } from '../../models/morning_read';
 import { installFakeVideoPlayer, type FakeVideoPlatform } from '../../platform/fake_video_player';
 import { NavigationUtils } from '../../utils/navigation_utils';
@@ -10,18 +11,18 @@ import { getRootNavigator } from '../../utils/navigator';
 import {
   advance,
   coursePlayer,
-  makeCourse,
   playCourse,
   renderOnPage,
   settle,
   tap,
-  usePlayerViewsTestEnv,
-} from '../../widgets/player_views_testing';
-import { eventually, quietly } from '../../widgets/study/study_testing';
+  setUpPlayerViewsTestEnv,
+} from '../../testing/player_view_env';
+import { makeCourse } from '../../testing/records';
+import { eventually, quietly } from '../../testing/study_env';
 import { MorningReadScreen, morningTextCards } from './morning_read_screen';
 import { formatVideoDuration } from './morning_read_video';
 
-const env = usePlayerViewsTestEnv();
+const env = setUpPlayerViewsTestEnv();
 let video: FakeVideoPlatform;
 beforeEach(() => {
   video = installFakeVideoPlayer();
@@ -30,7 +31,7 @@ afterEach(() => video.uninstall());
 
 const PATH = 'morning/read/detail';
 const VIDEO = 'https://media.test/morning.webm';
-const course = makeCourse({ id: 31, category: 7, title: '晨读｜Every day is a fresh start.' });
+const course = makeCourse({ id: 31, category: CourseCategory.morningRead, title: '晨读｜Every day is a fresh start.' });
 
 function lesson(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
