@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpManager } from '../src/manager/http_manager';
 import { StoreManager } from '../src/manager/store_manager';
@@ -183,7 +183,7 @@ describe('the store on disk', () => {
     try {
       await postForm(first.port, `/logger/add?${signedQuery()}`, { log: '第一条', logLevel: '2' });
       // Another reader of the file sees the line while the server still runs.
-      const copy = await ServerStore.open(dataDir);
+      const copy = await ServerStore.open(dataDir, { readOnly: true });
       expect(copy.logLines().map((l) => l.log)).toEqual(['第一条']);
       copy.close();
     } finally {
@@ -211,6 +211,7 @@ describe('static files of the build', () => {
   const INDEX = '<!doctype html><title>栎川英语</title>';
   const SCRIPT = 'console.log("栎川英语");\n'.repeat(200);
   const AUDIO = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
+  const WASM = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4000, 7)]);
   let server: RunningServer;
   let dist: string;
 
@@ -221,6 +222,7 @@ describe('static files of the build', () => {
     writeFileSync(path.join(dist, 'index.html'), INDEX);
     writeFileSync(path.join(dist, 'assets', 'index-B7kQ2x_a.js'), SCRIPT);
     writeFileSync(path.join(dist, 'assets', 'clip-Zz09AbCd.mp3'), AUDIO);
+    writeFileSync(path.join(dist, 'assets', 'sql-wasm-Qw3rTy12.wasm'), WASM);
     writeFileSync(path.join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     writeFileSync(path.join(base, 'secret.txt'), 'TOP-SECRET');
     writeFileSync(path.join(base, 'dist-other.txt'), 'TOP-SECRET');
@@ -253,28 +255,67 @@ describe('static files of the build', () => {
     expect(response.headers['accept-ranges']).toBe('bytes');
   });
 
-  it('gzips text when the client accepts it, and only then', async () => {
-    const zipped = await raw(server.port, {
-      path: '/assets/index-B7kQ2x_a.js',
-      headers: { 'Accept-Encoding': 'br;q=1, gzip;q=0.8' },
-    });
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(zipped.headers['vary']).toBe('Accept-Encoding');
-    expect(zipped.body.length).toBeLessThan(Buffer.byteLength(SCRIPT));
-    expect(gunzipSync(zipped.body).toString()).toBe(SCRIPT);
-
-    for (const acceptEncoding of [undefined, 'gzip;q=0', 'br']) {
-      const plain = await raw(server.port, {
-        path: '/assets/index-B7kQ2x_a.js',
+  it.each([
+    ['br;q=1, gzip;q=0.8', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip;q=0.9, br;q=0', 'gzip'],
+    [undefined, undefined],
+    ['gzip;q=0', undefined],
+    ['identity', undefined],
+  ])('compresses text and WebAssembly for Accept-Encoding %s as %s', async (acceptEncoding, encoding) => {
+    for (const [file, content] of [
+      ['/assets/index-B7kQ2x_a.js', Buffer.from(SCRIPT)],
+      ['/assets/sql-wasm-Qw3rTy12.wasm', WASM],
+    ] as const) {
+      const response = await raw(server.port, {
+        path: file,
         headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {},
       });
-      expect(plain.headers['content-encoding']).toBeUndefined();
-      expect(plain.body.toString()).toBe(SCRIPT);
+      expect(response.status).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      if (encoding) expect(response.headers['vary']).toMatch(/accept-encoding/i);
+      const body =
+        encoding === 'br'
+          ? brotliDecompressSync(response.body)
+          : encoding === 'gzip'
+            ? gunzipSync(response.body)
+            : response.body;
+      if (encoding) expect(response.body.length).toBeLessThan(content.length);
+      expect(body.equals(content)).toBe(true);
     }
+  });
 
-    const audio = await raw(server.port, { path: '/assets/clip-Zz09AbCd.mp3', headers: { 'Accept-Encoding': 'gzip' } });
+  it('sends audio as it is, whatever the client accepts', async () => {
+    const audio = await raw(server.port, {
+      path: '/assets/clip-Zz09AbCd.mp3',
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
     expect(audio.headers['content-encoding']).toBeUndefined();
     expect(audio.body.equals(AUDIO)).toBe(true);
+  });
+
+  it('honours If-Range: the range while the validator matches, the whole file once it does not', async () => {
+    const first = await raw(server.port, { path: '/assets/clip-Zz09AbCd.mp3' });
+    const etag = first.headers['etag']!;
+    const lastModified = first.headers['last-modified']!;
+    for (const validator of [etag, lastModified]) {
+      const fresh = await raw(server.port, {
+        path: '/assets/clip-Zz09AbCd.mp3',
+        headers: { Range: 'bytes=10-19', 'If-Range': validator },
+      });
+      expect(fresh.status).toBe(206);
+      expect(fresh.body.equals(AUDIO.subarray(10, 20))).toBe(true);
+    }
+    for (const stale of ['W/"3e8-1"', '"another"', 'Thu, 01 Jan 1970 00:00:00 GMT']) {
+      const response = await raw(server.port, {
+        path: '/assets/clip-Zz09AbCd.mp3',
+        headers: { Range: 'bytes=10-19', 'If-Range': stale },
+      });
+      expect(response.status).toBe(200);
+      expect(response.body.equals(AUDIO)).toBe(true);
+    }
   });
 
   it.each([

@@ -95,7 +95,7 @@ describe('the store', () => {
     const server = await start();
     try {
       signInByPhone(server.store, '13800004444', 1);
-      const copy = await ServerStore.open(dataDir);
+      const copy = await ServerStore.open(dataDir, { readOnly: true });
       expect(copy.get('SELECT phone FROM users')).toEqual({ phone: '13800004444' });
       copy.close();
     } finally {
