@@ -174,6 +174,130 @@ describe('the API', () => {
   it('answers other methods with 405', async () => {
     expect((await raw(server.port, { method: 'PUT', path: '/logger/add' })).status).toBe(405);
   });
+
+  const long = (n: number) => 'x'.repeat(n);
+  it.each([
+    ['a log line of 8,001 characters', 'logger/add', { log: long(8001), logLevel: '2' }, 'log'],
+    ['a log level outside 0 to 3', 'logger/add', { log: 'x', logLevel: '4' }, 'logLevel'],
+    ['a negative log level', 'logger/add', { log: 'x', logLevel: '-1' }, 'logLevel'],
+    ['an openid of 100,000 characters', 'users/login', { openid: long(100_000) }, 'openid'],
+    ['a unionid of 129 characters', 'users/login', { openid: 'o-1', unionid: long(129) }, 'unionid'],
+    ['a name of 65 characters', 'users/login', { openid: 'o-1', name: '名'.repeat(65) }, 'name'],
+    ['an avatar of 900 KB', 'users/login', { openid: 'o-1', avatar: long(900_000) }, 'avatar'],
+    ['a city of 65 characters', 'users/login', { openid: 'o-1', city: long(65) }, 'city'],
+    ['a gender outside 0 to 2', 'users/login', { openid: 'o-1', gender: '3' }, 'gender'],
+    ['a negative learnProgress', 'learn/record/add', { learnProgress: '-0.5' }, 'learnProgress'],
+    ['a learnProgress of 400 digits', 'learn/record/add', { learnProgress: '9'.repeat(400) }, 'learnProgress'],
+    ['the date 0100-01-01', 'learn/record/add', { date: '0100-01-01' }, 'date'],
+    ['the date 9999-12-31', 'learn/stats/update', { date: '9999-12-31', learnSeconds: '60' }, 'date'],
+    ['the date 1999-12-31', 'learn/stats/update', { date: '1999-12-31', learnSeconds: '60' }, 'date'],
+    ['a word-book quote of 101 characters', 'my/words/add', { word: 'taxi', added: 'true', quote: long(101) }, 'quote'],
+    [
+      'a word-book translation of 201 characters',
+      'my/words/add',
+      { word: 'taxi', added: 'true', translation: long(201) },
+      'translation',
+    ],
+  ])('refuses %s with a parameter error and stores nothing', async (_name, api, fields, field) => {
+    const login = json(await postForm(server.port, `/users/login?${signedQuery()}`, { openid: 'o-learner' })) as {
+      data: { id: number };
+    };
+    const uid = String(login.data.id);
+    const record = { uid, courseId: '1001', learnSeconds: '60', date: '2024-06-12', courseTitle: '课程' };
+    const form = { ...(api === 'learn/record/add' ? record : { uid }), ...fields };
+    const tables = ['log_lines', 'users', 'learn_records', 'learn_days', 'my_words'];
+    const count = () => tables.map((table) => server.store.get(`SELECT COUNT(*) AS n FROM ${table}`));
+    const before = count();
+
+    const response = await postForm(server.port, `/${api}?${signedQuery()}`, form);
+
+    expect(json(response)).toEqual({ code: 400, message: `参数错误: ${field}`, data: null });
+    expect(count()).toEqual(before);
+  });
+
+  it('accepts values at the edges of their bounds', async () => {
+    const ok = async (api: string, form: Record<string, string>) =>
+      expect(json(await postForm(server.port, `/${api}?${signedQuery()}`, form))).toMatchObject({ code: 200 });
+    await ok('logger/add', { log: long(8000), logLevel: '0' });
+    await ok('users/login', { openid: long(128), name: '名'.repeat(64), avatar: long(1024), gender: '2' });
+    const uid = String(server.store.get<{ id: number }>('SELECT id FROM users')!.id);
+    await ok('learn/stats/update', { uid, date: '2099-12-31', learnSeconds: '60' });
+    await ok('learn/stats/update', { uid, date: '2000-01-01', learnSeconds: '60' });
+    await ok('learn/record/add', {
+      uid,
+      courseId: '1001',
+      learnSeconds: '0',
+      learnProgress: '0.0',
+      date: '2024-06-12',
+    });
+  });
+
+  it('keeps only the newest log lines', async () => {
+    for (let i = 0; i < 5; i++) server.store.addLogLine({ log: `第${i}行`, logLevel: 3, uid: null, time: i }, 3);
+    expect(server.store.logLines().map((line) => line.log)).toEqual(['第2行', '第3行', '第4行']);
+  });
+});
+
+describe('CORS', () => {
+  let server: RunningServer;
+  let custom: RunningServer;
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, dataDir: null, distDir: '/nonexistent', signingSecret: SECRET });
+    custom = await startServer({
+      port: 0,
+      dataDir: null,
+      distDir: '/nonexistent',
+      signingSecret: SECRET,
+      corsOrigins: ['https://app.example'],
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    await custom.close();
+  });
+
+  it.each([
+    ['https://localhost', 'https://localhost'],
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://evil.example', undefined],
+    ['http://localhost', undefined],
+  ])('answers a post from %s with Access-Control-Allow-Origin %s', async (origin, allowed) => {
+    const response = await raw(server.port, {
+      method: 'POST',
+      path: `/logger/add?${signedQuery()}`,
+      headers: { Origin: origin, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'log=x&logLevel=2',
+    });
+    expect(json(response)).toMatchObject({ code: 200 });
+    expect(response.headers['access-control-allow-origin']).toBe(allowed);
+  });
+
+  it('answers the preflight of the phone shell', async () => {
+    const response = await raw(server.port, {
+      method: 'OPTIONS',
+      path: `/logger/add?${signedQuery()}`,
+      headers: {
+        Origin: 'https://localhost',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('https://localhost');
+    expect(response.headers['access-control-allow-methods']).toContain('POST');
+    expect(response.headers['access-control-allow-headers']).toContain('content-type');
+  });
+
+  it('allows the origins of its setting instead of the default ones', async () => {
+    for (const [origin, allowed] of [
+      ['https://app.example', 'https://app.example'],
+      ['https://localhost', undefined],
+    ] as const) {
+      const response = await raw(custom.port, { path: '/sns/userinfo', headers: { Origin: origin } });
+      expect(response.headers['access-control-allow-origin']).toBe(allowed);
+    }
+  });
 });
 
 describe('the store on disk', () => {
