@@ -374,7 +374,13 @@ export class ServerStore {
     try {
       let written = 0;
       while (written < entry.length) {
-        written += storageFiles.writeSync(disk.journalFd, entry, written, entry.length - written, disk.journalSize + written);
+        written += storageFiles.writeSync(
+          disk.journalFd,
+          entry,
+          written,
+          entry.length - written,
+          disk.journalSize + written,
+        );
       }
       storageFiles.fdatasyncSync(disk.journalFd);
     } catch (error) {
@@ -483,9 +489,12 @@ function prepareFolder(dir: string, readOnly: boolean): void {
     if (!readOnly) storageFiles.mkdirSync(dir, { recursive: true });
     if (!storageFiles.statSync(dir).isDirectory()) throw Object.assign(new Error('not a folder'), { code: 'ENOTDIR' });
   } catch (error) {
-    throw new StoreOpenError(`无法使用本地后端的数据文件夹 ${dir}：${describe(error)}（可用 DATA_DIR 指定另一个文件夹）`, {
-      cause: error,
-    });
+    throw new StoreOpenError(
+      `无法使用本地后端的数据文件夹 ${dir}：${describe(error)}（可用 DATA_DIR 指定另一个文件夹）`,
+      {
+        cause: error,
+      },
+    );
   }
   try {
     storageFiles.readdirSync(dir);
