@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -100,6 +100,38 @@ describe('the store', () => {
       copy.close();
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('a data file that cannot be written', () => {
+  it('undoes the failed change in memory; the next written change does not bring it back', async () => {
+    const store = await ServerStore.open(dataDir);
+    try {
+      const uid = signInByPhone(store, '13800005555', 1).id;
+      store.run("INSERT INTO learn_days (uid, date, seconds) VALUES (?, '2024-06-12', 600)", [uid]);
+      // The temporary file's place is taken by a folder: the write fails.
+      mkdirSync(path.join(dataDir, `${DATABASE_FILE}.tmp`));
+      expect(() =>
+        store.run("INSERT INTO learn_days (uid, date, seconds) VALUES (?, '2024-06-13', 60)", [uid]),
+      ).toThrow();
+      expect(() =>
+        store.transaction(() => {
+          store.run("UPDATE learn_days SET seconds = 0 WHERE date = '2024-06-12'");
+        }),
+      ).toThrow();
+      expect(store.all('SELECT date, seconds FROM learn_days')).toEqual([{ date: '2024-06-12', seconds: 600 }]);
+
+      rmSync(path.join(dataDir, `${DATABASE_FILE}.tmp`), { recursive: true });
+      store.run("INSERT INTO learn_days (uid, date, seconds) VALUES (?, '2024-06-14', 30)", [uid]);
+      const copy = await ServerStore.open(dataDir);
+      expect(copy.all('SELECT date, seconds FROM learn_days ORDER BY date')).toEqual([
+        { date: '2024-06-12', seconds: 600 },
+        { date: '2024-06-14', seconds: 30 },
+      ]);
+      copy.close();
+    } finally {
+      store.close();
     }
   });
 });

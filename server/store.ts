@@ -1,5 +1,7 @@
 // The back-end's SQLite store (sql.js). The whole database lives in memory and is written to
 // its file after each change, through a temporary file so that a crash never leaves half a file.
+// A change whose file could not be written is undone in memory too, so that a request that failed
+// leaves nothing behind for the next write to store.
 import { mkdirSync, readFileSync, renameSync, writeFileSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -31,9 +33,12 @@ export class ServerStore {
   private _inTransaction = false;
 
   private constructor(
-    private readonly _db: Database,
+    private readonly _SQL: SqlJsStatic,
+    private _db: Database,
     /** The database file; null keeps the store in memory only. */
     readonly file: string | null,
+    /** The file's bytes as last read or written. */
+    private _savedBytes: Uint8Array | null,
   ) {
     this._configure();
   }
@@ -48,7 +53,7 @@ export class ServerStore {
       file = path.join(dataDir, DATABASE_FILE);
       if (existsSync(file)) bytes = readFileSync(file);
     }
-    const store = new ServerStore(new SQL.Database(bytes), file);
+    const store = new ServerStore(SQL, new SQL.Database(bytes), file, bytes ?? null);
     store._migrate();
     return store;
   }
@@ -132,7 +137,16 @@ export class ServerStore {
     const bytes = this._db.export();
     this._configure();
     const temporary = `${this.file}.tmp`;
-    writeFileSync(temporary, bytes);
-    renameSync(temporary, this.file);
+    try {
+      writeFileSync(temporary, bytes);
+      renameSync(temporary, this.file);
+    } catch (error) {
+      // Back to the file as it is: only the change that failed is undone.
+      this._db.close();
+      this._db = new this._SQL.Database(this._savedBytes);
+      this._configure();
+      throw error;
+    }
+    this._savedBytes = bytes;
   }
 }

@@ -5,6 +5,7 @@ import {
   createTestSqliteDriver,
   inspectDatabaseFile,
   sampleLoginUser,
+  samplePlayHistory,
   selectAll,
 } from '../database/testing/sqlite_test_driver';
 import { LoginUser, type LoginUserFields } from '../models/login_user';
@@ -306,5 +307,39 @@ describe('logout', () => {
     expect(LocalStorage.get('uidV5')).toBe(4096);
     expect(notified()).toBe(2);
     expect(env.linesOf('error')[0]).toMatch(/^❌ ERROR: 删除所有登录用户时出错\nError: /);
+  });
+});
+
+describe('a database file that cannot be written', () => {
+  /** Fails every write while `full` is set, as a full disk or an exceeded quota does. */
+  class FullDisk extends MemoryByteStore {
+    full = false;
+    override async write(name: string, bytes: Uint8Array): Promise<void> {
+      if (this.full) throw new Error('QuotaExceededError');
+      await super.write(name, bytes);
+    }
+  }
+
+  it.each([
+    ['a login', false, async (provider: LoginUserProvider) => provider.login(new LoginUser(phoneUser))],
+    ['a logout', true, async (provider: LoginUserProvider) => provider.logout()],
+  ] as const)('%s reported as failed has no effect, now or after the next write', async (_, signedIn, act) => {
+    const disk = new FullDisk();
+    files = disk;
+    await openDatabase();
+    if (signedIn) await LoginUserManager.getInstance().saveLoginUser(new LoginUser(wechatUser));
+    const { provider } = await startProvider();
+    const before = (await LoginUserManager.getInstance().getLoginUser())?.id ?? null;
+
+    disk.full = true;
+    expect(await act(provider)).toBe(false);
+    expect(provider.isLogin).toBe(signedIn);
+    disk.full = false;
+    // The next change that is written: the play history of the same database.
+    await (await AppDatabase.getInstance()).playHistoryDao.deleteAllPlayHistories();
+    await (await AppDatabase.getInstance()).playHistoryDao.insertPlayHistory(samplePlayHistory());
+
+    expect((await LoginUserManager.getInstance().getLoginUser())?.id ?? null).toBe(before);
+    expect((await storedLoginRows()).map((row) => Number(row.uid))).toEqual(before === null ? [] : [before]);
   });
 });
