@@ -321,7 +321,11 @@ describe('a database file that cannot be written', () => {
   }
 
   it.each([
-    ['a login', false, async (provider: LoginUserProvider) => provider.login(new LoginUser(phoneUser))],
+    [
+      'a login',
+      false,
+      async (provider: LoginUserProvider) => provider.login(new LoginUser({ ...wechatUser, id: 4096 })),
+    ],
     ['a logout', true, async (provider: LoginUserProvider) => provider.logout()],
   ] as const)('%s reported as failed has no effect, now or after the next write', async (_, signedIn, act) => {
     const disk = new FullDisk();
