@@ -347,3 +347,23 @@ describe('a database file that cannot be written', () => {
     expect((await storedLoginRows()).map((row) => Number(row.uid))).toEqual(before === null ? [] : [before]);
   });
 });
+
+describe('a database file that cannot be read', () => {
+  it('is set aside at start-up; the learner starts signed out, with the login settings cleared', async () => {
+    await LocalStorage.save('uidV5', 4096);
+    await LocalStorage.save('openid', 'oSRV_openid_2222ijkl');
+    files = new MemoryByteStore();
+    files.files.set(DATABASE_NAME, new TextEncoder().encode('not a database '.repeat(100)));
+    await openDatabase();
+
+    expect(LocalStorage.get('uidV5')).toBe(0);
+    expect(LocalStorage.get('openid')).toBe('');
+    const [line] = env.linesOf('error');
+    expect(line).toMatch(
+      /^❌ ERROR: 本地数据库无法打开，已另存为 app_database\.db\.damaged-\d+，已改用新的数据库\nError: /,
+    );
+    expect([...files.files.keys()].sort()).toEqual([DATABASE_NAME, expect.stringMatching(/\.damaged-\d+$/)]);
+    const { provider } = await startProvider();
+    expect(provider.isLogin).toBe(false);
+  });
+});
