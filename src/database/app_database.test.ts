@@ -13,10 +13,9 @@ import {
   createTestSqliteDriver,
   inspectDatabaseFile,
   recordingDriver,
-  sampleLoginUser,
-  samplePlayHistory,
   selectAll,
-} from './testing/sqlite_test_driver';
+} from '../testing/sqlite_test_driver';
+import { makeLoginUser, makePlayHistory } from '../testing/records';
 
 const FILE = 'app_database.db';
 
@@ -91,7 +90,7 @@ describe('opening a new file', () => {
     const connection = driver.connections[0]!;
     expect(await connection.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     // Still on after a write has saved the file.
-    await database.playHistoryDao.insertPlayHistory(samplePlayHistory());
+    await database.playHistoryDao.insertPlayHistory(makePlayHistory());
     expect(await connection.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -217,8 +216,8 @@ describe('the file in the byte store', () => {
   it('holds the rows after each change; a reopened file reads them back', async () => {
     const store = new MemoryByteStore();
     const first = await openWith(store).opening;
-    const id = await first.playHistoryDao.insertPlayHistory(samplePlayHistory({ playPosition: 33 }));
-    await first.loginUserDao.insertLoginUser(sampleLoginUser());
+    const id = await first.playHistoryDao.insertPlayHistory(makePlayHistory({ playPosition: 33 }));
+    await first.loginUserDao.insertLoginUser(makeLoginUser());
     const writes = store.writeCounts.get(FILE);
 
     // Reads write nothing.
@@ -228,8 +227,8 @@ describe('the file in the byte store', () => {
 
     // Another process (no close: a killed app does not close its database) opens the file.
     const reopened = await openWith(store).opening;
-    expect(await reopened.playHistoryDao.getAllPlayHistories()).toEqual([samplePlayHistory({ id, playPosition: 33 })]);
-    expect(await reopened.loginUserDao.getLoginUser()).toEqual(sampleLoginUser());
+    expect(await reopened.playHistoryDao.getAllPlayHistories()).toEqual([makePlayHistory({ id, playPosition: 33 })]);
+    expect(await reopened.loginUserDao.getLoginUser()).toEqual(makeLoginUser());
   });
 });
 
@@ -251,7 +250,7 @@ describe('AppDatabase.getInstance', () => {
     expect(a.playHistoryDao).toBe(a.playHistoryDao);
     expect(a.loginUserDao).toBe(a.loginUserDao);
 
-    await a.playHistoryDao.insertPlayHistory(samplePlayHistory());
+    await a.playHistoryDao.insertPlayHistory(makePlayHistory());
     expect([...store.files.keys()]).toEqual(['app_database.db']);
   });
 
@@ -297,7 +296,7 @@ describe('AppDatabase.getInstance', () => {
     expect(await database.playHistoryDao.getPlayHistoryCount()).toBe(0);
     expect(database.setAside?.keptAs).toMatch(/^app_database\.db\.damaged-\d+$/);
     expect(store.files.get(database.setAside!.keptAs)).toEqual(bad);
-    await database.loginUserDao.insertLoginUser(sampleLoginUser());
+    await database.loginUserDao.insertLoginUser(makeLoginUser());
     expect(await inspectDatabaseFile(store.files.get(FILE)!, (db) => selectAll(db, 'PRAGMA user_version'))).toEqual([
       { user_version: 3 },
     ]);
@@ -316,5 +315,60 @@ describe('AppDatabase.getInstance', () => {
     });
     await expect(AppDatabase.getInstance()).rejects.toThrow('QuotaExceededError');
     expect([...store.files.keys()]).toEqual([FILE]);
+  });
+});
+
+describe('runInTransaction', () => {
+  it('commits every change together', async () => {
+    const store = new MemoryByteStore();
+    const database = await openWith(store).opening;
+    await database.loginUserDao.insertLoginUser(makeLoginUser({ uid: '1' }));
+
+    await database.runInTransaction(async ({ loginUserDao }) => {
+      await loginUserDao.deleteAllLoginUsers();
+      await loginUserDao.insertLoginUser(makeLoginUser({ uid: '2' }));
+    });
+
+    const reopened = await openWith(store).opening;
+    expect(await reopened.loginUserDao.getLoginUser()).toMatchObject({ uid: '2' });
+  });
+
+  it('keeps the stored user when the insert after the delete fails', async () => {
+    const store = new MemoryByteStore();
+    const database = await openWith(store).opening;
+    await database.loginUserDao.insertLoginUser(makeLoginUser({ uid: '1' }));
+
+    const broken = { ...makeLoginUser({ uid: '2' }), name: null as unknown as string };
+    await expect(
+      database.runInTransaction(async ({ loginUserDao }) => {
+        await loginUserDao.deleteAllLoginUsers();
+        await loginUserDao.insertLoginUser(broken);
+      }),
+    ).rejects.toThrow(/NOT NULL constraint failed: login_users.name/);
+
+    expect(await database.loginUserDao.getLoginUser()).toMatchObject({ uid: '1' });
+    const reopened = await openWith(store).opening;
+    expect(await reopened.loginUserDao.getLoginUser()).toMatchObject({ uid: '1' });
+  });
+
+  it('lets calls made meanwhile on the database wait until the transaction has ended', async () => {
+    const database = await openWith(new MemoryByteStore()).opening;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const seen: Array<number | undefined> = [];
+
+    const transaction = database.runInTransaction(async ({ playHistoryDao }) => {
+      await playHistoryDao.insertPlayHistory(makePlayHistory());
+      await gate;
+      throw new Error('changed my mind');
+    });
+    const countMeanwhile = database.playHistoryDao.getPlayHistoryCount().then((n) => seen.push(n));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(seen).toEqual([]);
+
+    release();
+    await expect(transaction).rejects.toThrow('changed my mind');
+    await countMeanwhile;
+    expect(seen).toEqual([0]);
   });
 });

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase, AppDatabaseFactory, DATABASE_NAME } from '../database/app_database';
+import { makePlayHistory } from '../testing/records';
 import {
   closeTestPorts,
   inspectDatabaseFile,
   loadNodeSqlJs,
-  samplePlayHistory,
   selectAll,
   testChannel,
-} from '../database/testing/sqlite_test_driver';
+} from '../testing/sqlite_test_driver';
 import { SqliteHost } from './sqlite_host';
 import { createPortSqliteDriver, serveSqlite } from './sqlite_port';
 import { SharedSqliteBackend, type ChannelLike, type LockManagerLike } from './sqlite_shared';
@@ -100,18 +100,18 @@ describe('database files shared by tabs', () => {
     const b = await openTab(origin, 'b');
     expect([a.backend.isOwner, b.backend.isOwner]).toEqual([true, false]);
 
-    await a.database.playHistoryDao.insertPlayHistory(samplePlayHistory({ courseId: 1 }));
-    await b.database.playHistoryDao.insertPlayHistory(samplePlayHistory({ courseId: 2 }));
-    await a.database.playHistoryDao.insertPlayHistory(samplePlayHistory({ courseId: 3 }));
+    await a.database.playHistoryDao.insertPlayHistory(makePlayHistory({ courseId: 1 }));
+    await b.database.playHistoryDao.insertPlayHistory(makePlayHistory({ courseId: 2 }));
+    await a.database.playHistoryDao.insertPlayHistory(makePlayHistory({ courseId: 3 }));
     // Each tab reads what the other wrote.
     expect(await b.database.playHistoryDao.getPlayHistoryCount()).toBe(3);
     expect(await storedCourseIds(origin.store)).toEqual([1, 2, 3]);
 
     origin.kill('a');
     await vi.waitFor(() => expect(b.backend.isOwner).toBe(true));
-    await b.database.playHistoryDao.insertPlayHistory(samplePlayHistory({ courseId: 4 }));
+    await b.database.playHistoryDao.insertPlayHistory(makePlayHistory({ courseId: 4 }));
     const c = await openTab(origin, 'c');
-    await c.database.playHistoryDao.insertPlayHistory(samplePlayHistory({ courseId: 5 }));
+    await c.database.playHistoryDao.insertPlayHistory(makePlayHistory({ courseId: 5 }));
     expect(await storedCourseIds(origin.store)).toEqual([1, 2, 3, 4, 5]);
   });
 
@@ -130,12 +130,12 @@ describe('database files shared by tabs', () => {
     const a = await openTab(origin, 'a', ownerStore);
     const b = await openTab(origin, 'b');
     ownerStore.stuck = true;
-    const write = b.database.playHistoryDao.insertPlayHistory(samplePlayHistory({ courseId: 9 }));
+    const write = b.database.playHistoryDao.insertPlayHistory(makePlayHistory({ courseId: 9 }));
     await new Promise((resolve) => setTimeout(resolve, 20));
     origin.kill('a');
     await expect(write).rejects.toMatchObject({ name: 'OwnerGoneError' });
 
-    await b.database.playHistoryDao.insertPlayHistory(samplePlayHistory({ courseId: 10 }));
+    await b.database.playHistoryDao.insertPlayHistory(makePlayHistory({ courseId: 10 }));
     expect(await storedCourseIds(origin.store)).toEqual([10]);
     void a;
   });
