@@ -20,6 +20,7 @@ export interface NavigationPages {
   TravelWordScreen: { course: Course; courseList: readonly Course[] };
   SpeakingScreen: { course: Course };
   ListeningScreen: { course: Course };
+  ListeningPracticeScreen: { course: Course };
   GrammarScreen: { course: Course; courseList: readonly Course[] };
   BasicScreen: { course: Course };
   MorningReadScreen: { course: Course; courseList: readonly Course[] };
@@ -65,6 +66,9 @@ const pageLoaders: PageLoaders = {
   LevelScreen: () => import('../screens/level_screen').then((m) => m.buildLevelScreen),
   ThemeScreen: () => import('../screens/theme_screen').then((m) => m.buildThemeScreen),
   DailySentenceScreen: () => import('../screens/course/daily_sentence_screen').then((m) => m.buildDailySentenceScreen),
+  ListeningScreen: () => import('../screens/course/listening_screen').then((m) => m.buildListeningScreen),
+  ListeningPracticeScreen: () =>
+    import('../screens/course/listening_practice_screen').then((m) => m.buildListeningPracticeScreen),
 };
 
 /** Page types of `CoursePageInfo`. */
@@ -114,6 +118,16 @@ export class NavigationUtils {
   /** Makes a page available to the openers here (or takes it away with undefined). */
   static registerPage<K extends NavigationPageName>(name: K, loader: PageLoader<K> | undefined): void {
     (pageLoaders as Record<string, unknown>)[name] = loader;
+  }
+
+  /** Pushes the named page (or puts it in place of the top page); false when it does not exist yet. */
+  static openPage<K extends NavigationPageName>(
+    navigator: NavigatorApi,
+    name: K,
+    args: NavigationPages[K],
+    { replace = false }: { replace?: boolean } = {},
+  ): boolean {
+    return NavigationUtils._open(navigator, name, args, replace);
   }
 
   /** Opens the study screen of the course's category; a push, or with `useReplacement` a replace. */

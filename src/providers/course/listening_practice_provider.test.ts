@@ -30,18 +30,101 @@ describe('answering an exercise', () => {
   // [case, exercise, steps, selected options afterwards, hasAnswer afterwards]
   it.each<[string, Record<string, unknown>, Step[], number[], boolean]>([
     ['nothing done, single choice', single, [], [], false],
-    ['single choice keeps the last tap alone', single, [['select', 0], ['select', 1]], [1], true],
-    ['single choice tapped twice stays selected', single, [['select', 1], ['select', 1]], [1], true],
-    ['multiple choice adds in tap order', multiple, [['select', 2], ['select', 0]], [2, 0], true],
-    ['multiple choice: 0, 2, 0 leaves 2', multiple, [['select', 0], ['select', 2], ['select', 0]], [2], true],
-    ['multiple choice untoggled to nothing', multiple, [['select', 1], ['select', 1]], [], false],
+    [
+      'single choice keeps the last tap alone',
+      single,
+      [
+        ['select', 0],
+        ['select', 1],
+      ],
+      [1],
+      true,
+    ],
+    [
+      'single choice tapped twice stays selected',
+      single,
+      [
+        ['select', 1],
+        ['select', 1],
+      ],
+      [1],
+      true,
+    ],
+    [
+      'multiple choice adds in tap order',
+      multiple,
+      [
+        ['select', 2],
+        ['select', 0],
+      ],
+      [2, 0],
+      true,
+    ],
+    [
+      'multiple choice: 0, 2, 0 leaves 2',
+      multiple,
+      [
+        ['select', 0],
+        ['select', 2],
+        ['select', 0],
+      ],
+      [2],
+      true,
+    ],
+    [
+      'multiple choice untoggled to nothing',
+      multiple,
+      [
+        ['select', 1],
+        ['select', 1],
+      ],
+      [],
+      false,
+    ],
     ['choices are locked after submission', single, [['select', 0], ['submit'], ['select', 2]], [0], true],
-    ['another question type ignores taps', other, [['select', 0], ['select', 1]], [], false],
+    [
+      'another question type ignores taps',
+      other,
+      [
+        ['select', 0],
+        ['select', 1],
+      ],
+      [],
+      false,
+    ],
     ['blanks: nothing typed', blanks, [], [], false],
     ['blanks: one of two typed', blanks, [['blank', 0, 'gate']], [], false],
-    ['blanks: both typed', blanks, [['blank', 0, 'gate'], ['blank', 1, '12']], [], true],
-    ['blanks: typed then emptied still count', blanks, [['blank', 0, 'g'], ['blank', 0, ''], ['blank', 1, '']], [], true],
-    ['blanks: the same blank twice is one', blanks, [['blank', 1, 'a'], ['blank', 1, 'ab']], [], false],
+    [
+      'blanks: both typed',
+      blanks,
+      [
+        ['blank', 0, 'gate'],
+        ['blank', 1, '12'],
+      ],
+      [],
+      true,
+    ],
+    [
+      'blanks: typed then emptied still count',
+      blanks,
+      [
+        ['blank', 0, 'g'],
+        ['blank', 0, ''],
+        ['blank', 1, ''],
+      ],
+      [],
+      true,
+    ],
+    [
+      'blanks: the same blank twice is one',
+      blanks,
+      [
+        ['blank', 1, 'a'],
+        ['blank', 1, 'ab'],
+      ],
+      [],
+      false,
+    ],
     ['blanks ignore option taps', blanks, [['select', 0]], [], false],
   ])('%s', async (_, practice, steps, selected, hasAnswer) => {
     const provider = await loaded(practice);

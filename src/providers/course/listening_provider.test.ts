@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AudioPlayerManager } from '../../manager/audio_player_manager';
-import { makeCourse, until, useAudioTestEnv } from '../../manager/audio_player_manager_testing';
+import { flush, makeCourse, until, useAudioTestEnv } from '../../manager/audio_player_manager_testing';
 import { ListeningProvider } from './listening_provider';
 
 const env = useAudioTestEnv();
@@ -60,7 +60,7 @@ describe('sub-lessons of the listening hub', () => {
     ['no word lecture audio', ['wordLectureAudio'], [1, 2, 3]],
     ['only the blank practice has audio', ['necessaryWordAudio', 'listenPracticeAudio', 'wordLectureAudio'], [3]],
     ['no audio at all', ['necessaryWordAudio', 'listenPracticeAudio', 'blankPracticeAudio', 'wordLectureAudio'], []],
-  ])('%s gives the types %j', async (_, silent, types) => {
+  ])('%s', async (_, silent, types) => {
     const before = [makeCourse()];
     AudioPlayerManager.getInstance().setPlaylist(before);
     const provider = await loaded(outline(Object.fromEntries(silent.map((key) => [key, '']))));
@@ -99,6 +99,24 @@ describe('sub-lessons of the listening hub', () => {
     expect(provider.getSubCourseByTitle('听力练习')).toBe(provider.subCourseList[1]);
     expect(provider.getSubCourseByTitle('难词精讲')).toBeNull();
     expect(env.linesOf('warn')).toContain('⚠️ WARN: 未找到子课程: 难词精讲');
+  });
+
+  it('list play moves from one sub-lesson to the next at completion, and stops after the last', async () => {
+    const provider = await loaded(outline({ listenPracticeAudio: '' }));
+    const [words, blanks, lecture] = provider.subCourseList;
+    const manager = AudioPlayerManager.getInstance();
+    await manager.play(words!, words!.audio);
+    const player = env.plugin.player(0);
+    expect(manager.currentUrl).toBe(AUDIO.necessaryWordAudio);
+    player.complete();
+    await flush();
+    expect(manager.currentCourse).toBe(blanks);
+    expect(manager.currentUrl).toBe(AUDIO.blankPracticeAudio);
+    await manager.play(lecture!, lecture!.audio);
+    player.complete();
+    await flush();
+    expect(manager.currentCourse).toBe(lecture);
+    expect(env.linesOf('info')).toContain('📌 INFO: 列表播放：已播放完所有课程');
   });
 
   it('a refused load shows its text and keeps the playlist; "重试" loads again', async () => {

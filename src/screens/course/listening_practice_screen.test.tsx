@@ -4,7 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { CommonAudioManager } from '../../manager/common_audio_manager';
 import { getRootNavigator } from '../../utils/navigator';
-import { advance, makeCourse, renderOnPage, settle, tap, usePlayerViewsTestEnv } from '../../widgets/player_views_testing';
+import {
+  advance,
+  makeCourse,
+  renderOnPage,
+  settle,
+  tap,
+  usePlayerViewsTestEnv,
+} from '../../widgets/player_views_testing';
 import { eventually } from '../../widgets/study/study_testing';
 import { ListeningPracticeScreen } from './listening_practice_screen';
 

@@ -190,25 +190,17 @@ function PracticePage({ course, provider, clipPlayer }: PracticePageProps) {
         />
       </div>
       <div className="practice-pager">
-        <div
-          className="practice-pager-track"
-          style={{
-            transform: `translateX(${-provider.currentIndex * 100}%)`,
-            transition: `transform ${PAGE_ANIMATION_MS}ms ease-in-out`,
-          }}
-        >
-          {practices.map((practice, index) => (
-            <QuestionPage
-              key={index}
-              practice={practice}
-              index={index}
-              provider={provider}
-              isCurrent={index === provider.currentIndex}
-              inputs={inputs.current}
-              onDone={() => navigator.pop()}
-            />
-          ))}
-        </div>
+        {practices.map((practice, index) => (
+          <QuestionPage
+            key={index}
+            practice={practice}
+            index={index}
+            offset={index - provider.currentIndex}
+            provider={provider}
+            inputs={inputs.current}
+            onDone={() => navigator.pop()}
+          />
+        ))}
       </div>
     </div>
   );
@@ -217,15 +209,17 @@ function PracticePage({ course, provider, clipPlayer }: PracticePageProps) {
 interface QuestionPageProps {
   practice: ListeningPractice;
   index: number;
+  /** Pages from the current one: 0 is shown, the others wait beside it. */
+  offset: number;
   provider: ListeningPracticeProvider;
-  /** Only the current exercise shows the learner's answer; the others are as they will be on arrival. */
-  isCurrent: boolean;
   inputs: Map<string, string>;
   /** The last exercise's "完成". */
   onDone: () => void;
 }
 
-function QuestionPage({ practice, index, provider, isCurrent, inputs, onDone }: QuestionPageProps) {
+function QuestionPage({ practice, index, offset, provider, inputs, onDone }: QuestionPageProps) {
+  // Only the current exercise shows the learner's answer; the others are as they will be on arrival.
+  const isCurrent = offset === 0;
   const selected = isCurrent ? provider.selectedAnswers : [];
   const submitted = isCurrent && provider.isSubmitted;
   const hasAnswer = isCurrent && provider.hasAnswer;
@@ -238,19 +232,22 @@ function QuestionPage({ practice, index, provider, isCurrent, inputs, onDone }: 
   };
 
   return (
-    <section className="practice-question-page" aria-label={'第' + (index + 1) + '题'} inert={!isCurrent}>
+    <section
+      className="practice-question-page"
+      aria-label={'第' + (index + 1) + '题'}
+      inert={!isCurrent}
+      style={{
+        transform: `translateX(${offset * 100}%)`,
+        transition: `transform ${PAGE_ANIMATION_MS}ms ease-in-out`,
+      }}
+    >
       <p className="practice-question">{practice.question}</p>
       {practice.isBlankFilling ? (
         <BlankInputs practice={practice} index={index} provider={provider} inputs={inputs} />
       ) : (
         <div className="practice-choices" role="group" aria-label="选项">
           {practice.choices.map((choice, i) => (
-            <ChoiceCard
-              key={i}
-              text={choice}
-              selected={selected.includes(i)}
-              onTap={() => provider.selectAnswer(i)}
-            />
+            <ChoiceCard key={i} text={choice} selected={selected.includes(i)} onTap={() => provider.selectAnswer(i)} />
           ))}
         </div>
       )}
