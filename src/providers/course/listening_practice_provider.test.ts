@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { makeCourse, until, useAudioTestEnv } from '../../manager/audio_player_manager_testing';
+import { setUpAudioTestEnv, until } from '../../testing/audio_test_env';
+import { makeCourse } from '../../testing/records';
 import { ListeningPractice } from '../../models/listening';
 import { ListeningPracticeProvider, rightAnswerTextOf } from './listening_practice_provider';
 
-const env = useAudioTestEnv();
+const env = setUpAudioTestEnv();
 
 const PATH = 'listening/practice/getListenPractice';
 const course = makeCourse({ id: 31, category: 3, title: '听力练习', audio: 'https://media.test/quiz.mp3' });

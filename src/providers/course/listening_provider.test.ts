@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AudioPlayerManager } from '../../manager/audio_player_manager';
-import { flush, makeCourse, until, useAudioTestEnv } from '../../manager/audio_player_manager_testing';
+import { flush, setUpAudioTestEnv, until } from '../../testing/audio_test_env';
+import { makeCourse } from '../../testing/records';
 import { ListeningProvider } from './listening_provider';
 
-const env = useAudioTestEnv();
+const env = setUpAudioTestEnv();
 
 const PATH = 'listening/getListenInfoByCourseId';
 const hub = makeCourse({

@@ -4,18 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { CommonAudioManager } from '../../manager/common_audio_manager';
 import { getRootNavigator } from '../../utils/navigator';
-import {
-  advance,
-  makeCourse,
-  renderOnPage,
-  settle,
-  tap,
-  usePlayerViewsTestEnv,
-} from '../../widgets/player_views_testing';
-import { eventually } from '../../widgets/study/study_testing';
+import { advance, renderOnPage, settle, setUpPlayerViewsTestEnv, tap } from '../../testing/player_view_env';
+import { makeCourse } from '../../testing/records';
+import { eventually } from '../../testing/study_env';
 import { ListeningPracticeScreen } from './listening_practice_screen';
 
-const env = usePlayerViewsTestEnv();
+const env = setUpPlayerViewsTestEnv();
 
 const PATH = 'listening/practice/getListenPractice';
 const AUDIO = 'https://media.test/dialogue.mp3';

@@ -6,11 +6,12 @@ import { AudioPlayerManager } from '../../manager/audio_player_manager';
 import type { Course } from '../../models/course';
 import { NavigationUtils } from '../../utils/navigation_utils';
 import { getRootNavigator } from '../../utils/navigator';
-import { makeCourse, renderOnPage, settle, tap, usePlayerViewsTestEnv } from '../../widgets/player_views_testing';
-import { eventually } from '../../widgets/study/study_testing';
+import { renderOnPage, settle, setUpPlayerViewsTestEnv, tap } from '../../testing/player_view_env';
+import { makeCourse } from '../../testing/records';
+import { eventually } from '../../testing/study_env';
 import { ListeningScreen } from './listening_screen';
 
-const env = usePlayerViewsTestEnv();
+const env = setUpPlayerViewsTestEnv();
 
 const PATH = 'listening/getListenInfoByCourseId';
 const hub = makeCourse({ id: 40, category: 3, title: '机场值机 · 听力小测' });
