@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { loadSeed } from '../server/seed';
+import { installMediaProbe, lastMedia, switchFault } from './journey_helpers';
 
 // A listening course from the scene page to its outline hub and through its quiz, on the
 // production build against the local back-end and its seed catalogue.
@@ -15,45 +16,19 @@ const outline = seed.listenings[course.id]!;
 const scene = seed.scenes.find((s) => s.courseIds.includes(course.id))!;
 const channel = seed.channels.find((c) => c.id === scene.channelId)!;
 
-interface MediaProbe {
-  elements: HTMLMediaElement[];
-}
-
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');
-    const probe: MediaProbe = { elements: [] };
-    (window as unknown as { probe: MediaProbe }).probe = probe;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!probe.elements.includes(this)) probe.elements.push(this);
-      return play.call(this);
-    };
-  });
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true'));
+  await installMediaProbe(page);
 });
 
 function topPage(page: Page): Locator {
   return page.locator('[data-nav-page]:not([inert])').last();
 }
 
-/** The media element played last: paused? and its address. */
-function lastMedia(page: Page): Promise<{ paused: boolean; src: string } | null> {
-  return page.evaluate(() => {
-    const { elements } = (window as unknown as { probe: MediaProbe }).probe;
-    const media = elements[elements.length - 1];
-    return media ? { paused: media.paused, src: media.src } : null;
-  });
-}
-
 async function screenshot(page: Page, name: string): Promise<void> {
   // Let the slide-in and the page change finish.
   await page.waitForTimeout(500);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-async function switchFault(page: Page, path: string, kind: string, times = 1): Promise<void> {
-  const reply = await page.request.post('/__backend__/faults', { data: { path, kind, times } });
-  expect(reply.ok()).toBe(true);
 }
 
 /** Discovery tab → the channel's header button → the scene → the listening course. */

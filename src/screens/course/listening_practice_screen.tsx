@@ -3,7 +3,7 @@
 // round button plays the exercise audio through the clip player; a submission shows the right
 // answer, which is never compared with the learner's. Leaving stops the clip player.
 
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { CommonAudioManager } from '../../manager/common_audio_manager';
 import type { Course } from '../../models/course';
@@ -16,10 +16,10 @@ import { AppTheme } from '../../theme/app_theme';
 import { useNotifier } from '../../utils/change_notifier';
 import { useNavigator } from '../../utils/navigator';
 import { NotifierProvider, useWatch } from '../../utils/provider';
-import { AppBar } from '../../widgets/common_app_bar';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { SimpleAudioButton } from '../../widgets/round_clip_button';
 import { HeadsetIcon, InfoOutlineIcon } from '../../widgets/study/practice_icons';
+import { LessonAppBar } from './study_screen_frame';
 import './listening_practice_screen.css';
 
 export interface ListeningPracticeScreenProps {
@@ -28,7 +28,7 @@ export interface ListeningPracticeScreenProps {
 }
 
 /** The page change of the two buttons. */
-export const PAGE_ANIMATION_MS = 300;
+const PAGE_ANIMATION_MS = 300;
 
 export function ListeningPracticeScreen({ course }: ListeningPracticeScreenProps) {
   const [clipPlayer] = useState(() => CommonAudioManager.getInstance());
@@ -51,7 +51,7 @@ export function buildListeningPracticeScreen(args: ListeningPracticeScreenProps)
 }
 
 /** The title of an exercise by its question type. */
-export function questionTypeTitle(questionType: number): string {
+function questionTypeTitle(questionType: number): string {
   switch (questionType) {
     case 0:
       return '单选题';
@@ -80,21 +80,6 @@ function ListeningPracticeBody({ course, clipPlayer }: { course: Course; clipPla
   return <ErrorPage message={provider.errorMessage ?? '即将上线，敬请期待'} />;
 }
 
-/** White, without shadow, with a back arrow that pops the screen. */
-function PracticeAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
-  return (
-    <AppBar
-      title={title}
-      titleStyle={AppTheme.lightTheme.appBarTheme.titleTextStyle}
-      backgroundColor="#FFFFFF"
-      foregroundColor={AppTheme.textPrimary}
-      elevation={0}
-      actions={actions}
-      systemOverlayStyle={{ transparent: true, darkIcons: true }}
-    />
-  );
-}
-
 const TIPS_LINES = [
   '听第一遍音频，完成第1题；',
   '听第二遍音频，完成第2题；',
@@ -106,7 +91,7 @@ const TIPS_LINES = [
 function TipsPage({ onStart }: { onStart: () => void }) {
   return (
     <div className="practice-page" data-practice-page="tips">
-      <PracticeAppBar title="练习提示" />
+      <LessonAppBar title="练习提示" />
       <div className="practice-tips">
         <HeadsetIcon size={80} color={AppTheme.primaryColor} />
         <h2 className="practice-tips-heading">听音频做练习</h2>
@@ -122,7 +107,7 @@ function TipsPage({ onStart }: { onStart: () => void }) {
 function ErrorPage({ message }: { message: string }) {
   return (
     <div className="practice-page" data-practice-page="error">
-      <PracticeAppBar title="听力练习" />
+      <LessonAppBar title="听力练习" />
       <div className="practice-error" role="alert">
         <InfoOutlineIcon size={64} color="#9E9E9E" />
         <p className="practice-error-message">{message}</p>
@@ -165,7 +150,7 @@ function PracticePage({ course, provider, clipPlayer }: PracticePageProps) {
 
   return (
     <div className="practice-page" data-practice-page="practice">
-      <PracticeAppBar
+      <LessonAppBar
         title={questionTypeTitle(current.questionType)}
         actions={
           <>
@@ -302,23 +287,9 @@ function BlankInputs({ practice, index, provider, inputs }: BlankInputsProps) {
 }
 
 function ChoiceCard({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onTap();
-    }
-  };
   return (
-    <div
-      className="practice-choice"
-      role="button"
-      tabIndex={0}
-      aria-pressed={selected}
-      data-selected={selected}
-      onClick={onTap}
-      onKeyDown={onKeyDown}
-    >
+    <button type="button" className="practice-choice" aria-pressed={selected} data-selected={selected} onClick={onTap}>
       {text}
-    </div>
+    </button>
   );
 }

@@ -56,32 +56,29 @@ interface ListeningTimelineProps {
 
 /** Always the same three cards; the blank practice has none. */
 function ListeningTimeline({ record, provider, navigator }: ListeningTimelineProps) {
-  const openWords = () => {
-    Logger.info('导航到必备词汇页面');
-    const course = provider.getSubCourseByTitle(record.necessaryWordTitle);
-    if (course === null) return;
+  /** Logs the tap, finds the section's sub-lesson by its title and opens the lesson with it. */
+  const opener = (line: string, title: string, open: (course: Course) => void) => () => {
+    Logger.info(line);
+    const course = provider.getSubCourseByTitle(title);
+    if (course !== null) open(course);
+  };
+  const openWords = opener('导航到必备词汇页面', record.necessaryWordTitle, (course) =>
     NavigationUtils.openPage(navigator, 'NecessaryWordsScreen', {
       course,
       wordType: 0,
       originalCourseTitle: record.necessaryWordTitle,
-    });
-  };
-  const openPractice = () => {
-    Logger.info('导航到听力练习页面');
-    const course = provider.getSubCourseByTitle(record.listenPracticeTitle);
-    if (course === null) return;
-    NavigationUtils.openPage(navigator, 'ListeningPracticeScreen', { course });
-  };
-  const openLecture = () => {
-    Logger.info('导航到难词精讲页面');
-    const course = provider.getSubCourseByTitle(record.wordLectureTitle);
-    if (course === null) return;
+    }),
+  );
+  const openPractice = opener('导航到听力练习页面', record.listenPracticeTitle, (course) =>
+    NavigationUtils.openPage(navigator, 'ListeningPracticeScreen', { course }),
+  );
+  const openLecture = opener('导航到难词精讲页面', record.wordLectureTitle, (course) =>
     NavigationUtils.openPage(navigator, 'WordLectureScreen', {
       course,
       lectureType: 0,
       title: record.wordLectureTitle,
-    });
-  };
+    }),
+  );
   return (
     <div className="listening-timeline">
       <TimelineCard
