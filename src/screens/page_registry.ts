@@ -47,6 +47,9 @@ declare module '../utils/navigation_utils' {
     WeChatGroupScreen: NoArguments;
     /** The privacy policy or the user agreement, by its title. */
     PrivacyPolicyScreen: { title: string };
+    LoginScreen: NoArguments;
+    /** `fromLearn`: opened from the learning tab. */
+    LevelTestScreen: { fromLearn: boolean };
   }
 }
 
@@ -61,4 +64,5 @@ export const pageRegistry: PageRegistry = {
   LevelScreen: () => import('./level_screen').then((m) => m.buildLevelScreen),
   ThemeScreen: () => import('./theme_screen').then((m) => m.buildThemeScreen),
   PrivacyPolicyScreen: () => import('./privacy_policy_screen').then((m) => m.buildPrivacyPolicyScreen),
+  LoginScreen: () => import('./login_screen').then((m) => m.buildLoginScreen),
 };
