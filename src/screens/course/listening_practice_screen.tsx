@@ -18,7 +18,7 @@ import { useNavigator } from '../../utils/navigator';
 import { NotifierProvider, useWatch } from '../../utils/provider';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { SimpleAudioButton } from '../../widgets/round_clip_button';
-import { HeadsetIcon, InfoOutlineIcon } from '../../widgets/study/practice_icons';
+import { HeadsetIcon, InfoOutlineIcon } from '../../widgets/study/study_icons';
 import { LessonAppBar } from './study_screen_frame';
 import './listening_practice_screen.css';
 
