@@ -58,6 +58,8 @@ export const pageRegistry: PageRegistry = {
   ListeningScreen: () => import('./course/listening_screen').then((m) => m.buildListeningScreen),
   ListeningPracticeScreen: () =>
     import('./course/listening_practice_screen').then((m) => m.buildListeningPracticeScreen),
+  GrammarScreen: () => import('./course/grammar_screen').then((m) => m.buildGrammarScreen),
+  MorningReadScreen: () => import('./course/morning_read_screen').then((m) => m.buildMorningReadScreen),
   SceneDetailScreen: () => import('./scene_detail_screen').then((m) => m.buildSceneDetailScreen),
   ChannelDetailScreen: () => import('./channel_detail_screen').then((m) => m.buildChannelDetailScreen),
   CourseListScreen: () => import('./course_list_screen').then((m) => m.buildCourseListScreen),
