@@ -1,6 +1,6 @@
 // The travel scenes of the catalogue and the language each one teaches: core words, extra words,
 // key sentences (marked up for the lectures), a dialogue, listening questions and, for some, a
-// daily sentence. The courses of every scene are built from these banks (see catalogue.ts).
+// daily sentence. The courses of every scene are built from these banks (see sections/travel.ts).
 import type { IconName, Palette } from './media';
 import type { Level } from './types';
 
