@@ -85,9 +85,12 @@ export class BasicProvider extends ErrorFlagStudyProvider {
     Logger.debug('生成子课程列表: count=' + this._subCourseList.length);
   }
 
-  /** The list replaces the player's playlist; its current course and state stay as they are. */
+  /**
+   * The list replaces the player's playlist; its current course and state stay as they are. A hub
+   * closed during its load hands nothing over (the player may have another playlist by then).
+   */
   private _initAudioPlayer(): void {
-    if (this._subCourseList.length === 0) return;
+    if (this._subCourseList.length === 0 || this.disposed) return;
     this._audioPlayerManager.setPlaylist(this._subCourseList);
     Logger.debug('音频播放器初始化完成');
   }
