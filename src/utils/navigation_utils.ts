@@ -42,6 +42,7 @@ export interface NavigationPages {
   /** With a new `ThemeProvider` provided above it. */
   ThemeScreen: NoArguments;
   WeChatGroupScreen: NoArguments;
+  SpeakingPracticeScreen: { course: Course };
 }
 
 export type NavigationPageName = keyof NavigationPages;
@@ -65,6 +66,13 @@ const pageLoaders: PageLoaders = {
   LevelScreen: () => import('../screens/level_screen').then((m) => m.buildLevelScreen),
   ThemeScreen: () => import('../screens/theme_screen').then((m) => m.buildThemeScreen),
   DailySentenceScreen: () => import('../screens/course/daily_sentence_screen').then((m) => m.buildDailySentenceScreen),
+  TravelWordScreen: () => import('../screens/course/travel_word_screen').then((m) => m.buildTravelWordScreen),
+  BasicScreen: () => import('../screens/course/basic_screen').then((m) => m.buildBasicScreen),
+  NecessaryWordsScreen: () =>
+    import('../screens/course/necessary_words_screen').then((m) => m.buildNecessaryWordsScreen),
+  WordLectureScreen: () => import('../screens/course/word_lecture_screen').then((m) => m.buildWordLectureScreen),
+  BasicLetterScreen: () => import('../screens/course/basic_letter_screen').then((m) => m.buildBasicLetterScreen),
+  LectureListScreen: () => import('../screens/course/lecture_list_screen').then((m) => m.buildLectureListScreen),
 };
 
 /** Page types of `CoursePageInfo`. */
@@ -114,6 +122,16 @@ export class NavigationUtils {
   /** Makes a page available to the openers here (or takes it away with undefined). */
   static registerPage<K extends NavigationPageName>(name: K, loader: PageLoader<K> | undefined): void {
     (pageLoaders as Record<string, unknown>)[name] = loader;
+  }
+
+  /** Pushes the named page (or puts it in place of the top page); false when it does not exist yet. */
+  static openPage<K extends NavigationPageName>(
+    navigator: NavigatorApi,
+    name: K,
+    args: NavigationPages[K],
+    { replace = false }: { replace?: boolean } = {},
+  ): boolean {
+    return NavigationUtils._open(navigator, name, args, replace);
   }
 
   /** Opens the study screen of the course's category; a push, or with `useReplacement` a replace. */

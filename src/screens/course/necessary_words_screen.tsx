@@ -3,10 +3,7 @@
 
 import type { Course } from '../../models/course';
 import type { NecessaryWord } from '../../models/necessary_word';
-import {
-  NecessaryWordsProvider,
-  NecessaryWordsProviderContext,
-} from '../../providers/course/necessary_words_provider';
+import { NecessaryWordsProvider, NecessaryWordsProviderContext } from '../../providers/course/necessary_words_provider';
 import { NotifierProvider, useWatch } from '../../utils/provider';
 import { CourseAudioControl } from '../../widgets/lesson_audio_card';
 import { ClipButton } from '../../widgets/study/clip_button';

@@ -42,7 +42,15 @@ const CLIP_A = 'https://media.test/clips/apple.mp3';
 const CLIP_B = 'https://media.test/clips/ant.mp3';
 
 function word(en: string, audioUrl: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id: 1, courseId: course.id, word: en, phonetic: `/${en}/`, wordChinese: `${en} 的意思`, audioUrl, ...fields };
+  return {
+    id: 1,
+    courseId: course.id,
+    word: en,
+    phonetic: `/${en}/`,
+    wordChinese: `${en} 的意思`,
+    audioUrl,
+    ...fields,
+  };
 }
 
 function conversation(id: number, type: number, en: string, zh = ''): Record<string, unknown> {
@@ -238,7 +246,16 @@ describe('leaving a lesson while a clip plays', () => {
     {
       name: 'the lecture sentences',
       path: PATHS.wordLectures,
-      reply: [{ id: 1, courseId: 40, sentence: 'An |apple|.', sentenceChinese: '一个苹果。', sentenceAudio: CLIP_A, name: '' }],
+      reply: [
+        {
+          id: 1,
+          courseId: 40,
+          sentence: 'An |apple|.',
+          sentenceChinese: '一个苹果。',
+          sentenceAudio: CLIP_A,
+          name: '',
+        },
+      ],
       page: () => buildWordLectureScreen({ course, lectureType: 0, title: '难词精讲' }),
       clip: () => document.querySelector<HTMLButtonElement>('.word-lecture-card .clip-button')!,
       exitLine: '退出难词精讲页面，课程音频继续后台播放',
@@ -277,7 +294,14 @@ describe('leaving a lesson while a clip plays', () => {
 describe('WordLectureScreen', () => {
   it('shows each sentence with its header only when it has one, its clip and its translation', async () => {
     env.server.replyEnvelope(PATHS.wordLectures, 200, [
-      { id: 1, courseId: 40, sentence: 'Pick an |apple|.', sentenceChinese: '摘个苹果。', sentenceAudio: CLIP_A, name: 'apple' },
+      {
+        id: 1,
+        courseId: 40,
+        sentence: 'Pick an |apple|.',
+        sentenceChinese: '摘个苹果。',
+        sentenceAudio: CLIP_A,
+        name: 'apple',
+      },
       { id: 2, courseId: 40, sentence: 'An ant.', sentenceChinese: '', sentenceAudio: '', name: '' },
     ]);
     await open(<WordLectureScreen course={course} lectureType={1} title="导学听力" />);
@@ -354,7 +378,11 @@ describe('BasicLetterScreen', () => {
     const manager = AudioPlayerManager.getInstance();
     expect(coursePlayer(env).calls).toContain(`play ${course.audio}`);
     const info = manager.currentPageInfo!;
-    expect([info.course, info.pageType, info.params]).toEqual([course, 'basic_letter', { page_title: '字母 A 的读音' }]);
+    expect([info.course, info.pageType, info.params]).toEqual([
+      course,
+      'basic_letter',
+      { page_title: '字母 A 的读音' },
+    ]);
   });
 
   it('shows the letter over the cover, its words with clips, and the player bar while its audio is current', async () => {
