@@ -10,10 +10,10 @@ import {
 } from '../../providers/course/lecture_list_provider';
 import { AppTheme } from '../../theme/app_theme';
 import { NotifierProvider, useWatch } from '../../utils/provider';
+import { AppBar } from '../../widgets/common_app_bar';
 import { CourseAudioControl } from '../../widgets/lesson_audio_card';
 import {
   currentByContent,
-  LessonAppBar,
   StudyEndSpacing,
   StudyLoadSwitch,
   StudyPlayerOverlay,
@@ -65,7 +65,13 @@ function LectureListBody({ course, audioUrl, pageTitle, showChinese }: LectureLi
       <div className="study-page-body">
         <div className="study-page-list">
           <div className="word-lesson-pinned-bar lecture-list-bar">
-            <LessonAppBar title={pageTitle} />
+            <AppBar
+              title={pageTitle}
+              titleStyle={{ color: AppTheme.textPrimary, fontSize: 22, fontWeight: 700 }}
+              backgroundColor="#FFFFFF"
+              foregroundColor={AppTheme.textPrimary}
+              systemOverlayStyle={{ transparent: true, darkIcons: true }}
+            />
           </div>
           <StudyLoadSwitch view={provider} onRetry={() => void provider.reload()}>
             {() =>
