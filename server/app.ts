@@ -23,6 +23,7 @@ import { MEDIA_DIR } from './seed/media';
 import { verifySignature } from './signature';
 import { SmsService } from './sms';
 import { createStaticHandler } from './static_files';
+import { CONTROLS_PREFIX, createTestControls, type ControlReply } from './test_controls';
 import { ServerStore } from './store';
 import { WechatOAuth } from './wechat_oauth';
 
@@ -34,9 +35,6 @@ const MAX_BODY_BYTES = 1024 * 1024;
 
 /** Media file names do not change between seeds; a day in the browser's cache is safe. */
 const MEDIA_CACHE = 'public, max-age=86400';
-
-/** Paths of the test controls, which exist only when the server is started with them. */
-const CONTROLS = '/__backend__/';
 
 /** A delay fault without its own length waits longer than the app's 120 s time-out. */
 const DEFAULT_FAULT_DELAY_MS = 130_000;
@@ -146,6 +144,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const oauthPath = withTrailingSlash(options.wechatOAuthPath ?? '/');
   const faults = new FaultSwitches();
   for (const [path, fault] of options.faults ?? []) faults.set(path, fault);
+  const controls = options.testControls ? createTestControls(sms, faults) : null;
   const serveStatic = createStaticHandler(options.distDir ?? DEFAULT_DIST_DIR);
   const serveMedia = createStaticHandler(options.mediaDir ?? MEDIA_DIR, {
     prefix: '/media',
@@ -202,7 +201,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
 
-    if (options.testControls && rawPath.startsWith(CONTROLS)) return handleControl(rawPath, query, body, response);
+    if (controls && rawPath.startsWith(CONTROLS_PREFIX)) return handleControl(controls(rawPath, query, body), response);
     if (!verifySignature(query, secret)) return sendJson(response, INVALID_SIGNATURE);
     const handler = Object.hasOwn(routes, pathname) ? routes[pathname] : undefined;
     if (!handler) return sendJson(response, failure(404, '接口不存在'));
@@ -246,23 +245,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     );
   }
 
-  function handleControl(path: string, query: URLSearchParams, body: string, response: ServerResponse): void {
-    if (path === `${CONTROLS}sms`) {
-      const code = sms.lastCode(query.get('phone') ?? '');
-      return sendJson(response, code === undefined ? { found: false } : { found: true, code });
-    }
-    if (path === `${CONTROLS}faults`) {
-      try {
-        const command = JSON.parse(body || '{}') as { path?: string; clear?: boolean } & Partial<Fault>;
-        if (command.clear) faults.clear(command.path);
-        else if (typeof command.path === 'string' && command.kind) faults.set(command.path, command as Fault);
-        else throw new Error('path and kind, or clear');
-        return sendJson(response, { ok: true });
-      } catch (error) {
-        return sendBody(response, 400, JSON.stringify({ ok: false, error: String(error) }));
-      }
-    }
-    sendBody(response, 404, JSON.stringify({ ok: false }));
+  function handleControl(reply: ControlReply, response: ServerResponse): void {
+    sendBody(response, reply.status, JSON.stringify(reply.body));
   }
 
   async function handleGet(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -270,7 +254,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (pathname === `${oauthPath}sns/oauth2/access_token`)
       return handleOAuth('sns/oauth2/access_token', query, response);
     if (pathname === `${oauthPath}sns/userinfo`) return handleOAuth('sns/userinfo', query, response);
-    if (options.testControls && pathname.startsWith(CONTROLS)) return handleControl(pathname, query, '', response);
+    if (controls && pathname.startsWith(CONTROLS_PREFIX)) return handleControl(controls(pathname, query, ''), response);
     if (pathname === '/media' || pathname.startsWith('/media/')) return serveMedia(request, response);
     return serveStatic(request, response);
   }

@@ -15,7 +15,7 @@ import { CollapsingCoverHeader } from '../widgets/discover/collapsing_cover_head
 import { ChevronRightIcon } from '../widgets/discover/discover_icons';
 import { CenteredLoading, ErrorView } from '../widgets/discover/status_views';
 import { LoadingIndicator } from '../widgets/loading_indicator';
-import { showSnackBar } from '../widgets/snack_bar';
+import { showSnackBar } from '../utils/snack_bar_queue';
 import './scene_detail_screen.css';
 
 /** Below this scroll offset the header is expanded. */

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AudioPlayerManager } from '../../manager/audio_player_manager';
-import { makeCourse, until, useAudioTestEnv } from '../../manager/audio_player_manager_testing';
+import { setUpAudioTestEnv, until } from '../../testing/audio_test_env';
+import { makeCourse } from '../../testing/records';
 import { BasicProvider } from './basic_provider';
 
-const env = useAudioTestEnv();
+const env = setUpAudioTestEnv();
 
 const PATH = 'basic/getBasicInfoByCourseId';
 const hub = makeCourse({ id: 61, category: 6, title: '字母 A', content: '字母 A 的读音', free: false });

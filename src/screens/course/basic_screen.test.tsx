@@ -5,11 +5,12 @@ import { createElement } from 'react';
 import { AudioPlayerManager } from '../../manager/audio_player_manager';
 import type { Course } from '../../models/course';
 import { NavigationUtils, type NavigationPageName } from '../../utils/navigation_utils';
-import { makeCourse, renderOnPage, tap, usePlayerViewsTestEnv } from '../../widgets/player_views_testing';
-import { eventually } from '../../widgets/study/study_testing';
+import { renderOnPage, tap, setUpPlayerViewsTestEnv } from '../../testing/player_view_env';
+import { makeCourse } from '../../testing/records';
+import { eventually } from '../../testing/study_env';
 import { BasicScreen } from './basic_screen';
 
-const env = usePlayerViewsTestEnv();
+const env = setUpPlayerViewsTestEnv();
 
 const PATH = 'basic/getBasicInfoByCourseId';
 const hub = makeCourse({ id: 66, category: 6, title: '字母 Aa', content: '两种读音', free: false, audioDuration: 95 });

@@ -10,22 +10,22 @@ import { NavigationUtils } from '../../utils/navigation_utils';
 import { getRootNavigator } from '../../utils/navigator';
 import {
   coursePlayer,
-  makeCourse,
   playCourse,
   renderOnPage,
   settle,
   tap,
-  usePlayerViewsTestEnv,
-} from '../../widgets/player_views_testing';
-import { eventually, quietly } from '../../widgets/study/study_testing';
+  setUpPlayerViewsTestEnv,
+} from '../../testing/player_view_env';
+import { makeCourse } from '../../testing/records';
+import { eventually, quietly } from '../../testing/study_env';
 import { BasicLetterScreen, buildBasicLetterScreen } from './basic_letter_screen';
 import { BasicScreen } from './basic_screen';
-import { buildLectureListScreen, LectureListScreen } from './lecture_list_screen';
+import { LectureListScreen } from './lecture_list_screen';
 import { buildNecessaryWordsScreen, NecessaryWordsScreen } from './necessary_words_screen';
 import { TravelWordScreen } from './travel_word_screen';
 import { buildWordLectureScreen, WordLectureScreen } from './word_lecture_screen';
 
-const env = usePlayerViewsTestEnv();
+const env = setUpPlayerViewsTestEnv();
 
 const PATHS = {
   travelWords: 'words/list',
@@ -460,10 +460,6 @@ describe('stored pages reopen their lessons', () => {
       ],
     },
   ])('$name', async ({ info, path, reply, title, form }) => {
-    NavigationUtils.registerPage('BasicLetterScreen', () => buildBasicLetterScreen);
-    NavigationUtils.registerPage('WordLectureScreen', () => buildWordLectureScreen);
-    NavigationUtils.registerPage('NecessaryWordsScreen', () => buildNecessaryWordsScreen);
-    NavigationUtils.registerPage('LectureListScreen', () => buildLectureListScreen);
     env.server.replyEnvelope(path, 200, reply);
     await renderOnPage(<p>首页</p>);
     await act(async () => NavigationUtils.navigateToCoursePage(getRootNavigator(), course, null, info));
