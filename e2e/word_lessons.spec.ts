@@ -2,18 +2,24 @@
 // build with the local back-end and its seed catalogue: a travel-words course from its scene, the
 // basics hub and its lessons, a word clip that pauses the course player, the letters lesson left
 // playing and reopened from the mini player, a stored lecture-list page, and each screen's view
-// when the back-end cannot be reached. The test-only entry of e2e/word_lessons/ is the whole app
-// plus a hook that reopens a stored page as the mini player does.
+// when the back-end cannot be reached. The test-only entry of the app (e2e/harness/app_entry.ts)
+// reopens the stored page as the mini player does.
 
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { build } from 'vite';
 import { CATEGORY, loadSeed, type CourseRecord } from '../server/seed';
+import {
+  buildAppEntry,
+  hook,
+  miniPlayer,
+  openEntry,
+  playerBar,
+  prepareEntry,
+  screenshot,
+  topPage,
+  type MediaProbe,
+} from './harness/app_entry';
 
-const PROJECT_ROOT = fileURLToPath(new URL('../', import.meta.url));
-const ENTRY_BASE = '/e2e-harness/words/';
-const ENTRY_PAGE = `${ENTRY_BASE}index.html`;
+let entryPage = '';
 
 const seed = loadSeed();
 const channelOf = (key: string) => seed.channels.find((channel) => channel.title === key)!;
@@ -38,51 +44,19 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  await build({
-    configFile: path.join(PROJECT_ROOT, 'vite.config.ts'),
-    root: path.join(PROJECT_ROOT, 'e2e', 'word_lessons'),
-    envDir: PROJECT_ROOT,
-    publicDir: false,
-    base: ENTRY_BASE,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: path.join(PROJECT_ROOT, 'dist', 'e2e-harness', 'words'), emptyOutDir: true, manifest: false },
-  });
+  entryPage = await buildAppEntry('words');
 });
 
-interface MediaProbe {
-  elements: HTMLMediaElement[];
+test.beforeEach(({ page }) => prepareEntry(page));
+
+function openApp(page: Page): Promise<void> {
+  return openEntry(page, entryPage);
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    // Consent was given on an earlier start.
-    localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');
-    const probe: MediaProbe = { elements: [] };
-    (window as unknown as { probe: MediaProbe }).probe = probe;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!probe.elements.includes(this)) probe.elements.push(this);
-      return play.call(this);
-    };
-  });
-});
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto(ENTRY_PAGE);
-  await page.waitForFunction(() => performance.getEntriesByName('main-tab-shown').length > 0);
-}
-
-function topPage(page: Page): Locator {
-  return page.locator('[data-nav-page]:not([inert])').last();
-}
-
-function playerBar(page: Page): Locator {
-  return page.getByRole('region', { name: '播放器', exact: true });
-}
-
-function miniPlayer(page: Page): Locator {
-  return page.getByRole('region', { name: '迷你播放器' });
+/** The speaking course with its lecture section's audio, as a course map with absolute addresses. */
+function lectureCourse(page: Page): Record<string, unknown> & { audio: string } {
+  const origin = new URL(page.url()).origin;
+  return { ...speakingCourse, cover: `${origin}${speakingCourse.cover}`, audio: `${origin}${speaking.lectureAudio}` };
 }
 
 /** Whether the media element whose address ends with the path is playing (null: never played). */
@@ -92,12 +66,6 @@ function mediaPlaying(page: Page, mediaPath: string): Promise<boolean | null> {
     const media = elements.find((element) => decodeURI(new URL(element.src).pathname).endsWith(end));
     return media ? !media.paused && media.currentTime > 0 : null;
   }, mediaPath);
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  // Let the slide-in finish.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 /** Discovery tab → the channel's header button → the scene → the course. */
@@ -231,17 +199,12 @@ test('the letters lesson left playing reopens from the mini player with its titl
 
 test('a stored lecture-list page shows the lines by speaker with their Chinese', async ({ page }) => {
   await openApp(page);
-  const origin = new URL(page.url()).origin;
-  const course = { ...speakingCourse, cover: origin + speakingCourse.cover, audio: origin + speaking.lectureAudio };
-  await page.evaluate(
-    ([map, title]) =>
-      (window as unknown as { wordLessons: { reopen(m: unknown, t: string, p: unknown): void } }).wordLessons.reopen(
-        map,
-        'lecture_list',
-        { page_title: title, audio_url: map.audio, lecture_type: 0 },
-      ),
-    [course, speaking.lectureTitle] as const,
-  );
+  const course = lectureCourse(page);
+  await hook(page, 'reopenPage', course, 'lecture_list', {
+    page_title: speaking.lectureTitle,
+    audio_url: course.audio,
+    lecture_type: 0,
+  });
   const lesson = topPage(page);
   await expect(lesson.getByRole('heading', { name: speaking.lectureTitle })).toBeVisible();
   const lecture = seed.lectures[speakingCourse.id]![0]![0]!;
@@ -322,15 +285,7 @@ test.describe('the back-end down', () => {
     await down(page, 'lecture/list');
     const origin = new URL(page.url()).origin;
     const course = { ...speakingCourse, cover: origin + speakingCourse.cover, audio: origin + speaking.lectureAudio };
-    await page.evaluate(
-      (map) =>
-        (window as unknown as { wordLessons: { reopen(m: unknown, t: string, p: unknown): void } }).wordLessons.reopen(
-          map,
-          'lecture_list',
-          { page_title: '情景讲解' },
-        ),
-      course,
-    );
+    await hook(page, 'reopenPage', course, 'lecture_list', { page_title: '情景讲解' });
     await expectFailure(page, '加载讲解列表失败', true);
     await screenshot(page, 'lecture-list-down');
   });

@@ -4,15 +4,13 @@
 import type { Course } from '../../models/course';
 import type { TravelWord } from '../../models/travel_word';
 import { TravelWordProvider, TravelWordProviderContext } from '../../providers/course/travel_word_provider';
-import { AppTheme } from '../../theme/app_theme';
 import { NotifierProvider, useWatch } from '../../utils/provider';
 import { CommonImage, CommonImageType } from '../../widgets/common_image';
 import { CourseAudioControl } from '../../widgets/lesson_audio_card';
-import { FavoriteButton } from '../../widgets/study/favorite_button';
 import { SignButton } from '../../widgets/study/sign_button';
 import {
   currentById,
-  LessonAppBar,
+  FavoriteLessonAppBar,
   StudyLoadSwitch,
   StudyPage,
   useStudyPlayer,
@@ -52,15 +50,7 @@ function TravelWordBody({ course }: { course: Course }) {
   const manager = useStudyPlayer();
   const provider = useWatch(TravelWordProviderContext);
   return (
-    <StudyPage
-      appBar={
-        <LessonAppBar
-          title={course.title}
-          actions={<FavoriteButton course={course} color={AppTheme.textPrimary} size={32} />}
-        />
-      }
-      currentTest={currentById(course)}
-    >
+    <StudyPage appBar={<FavoriteLessonAppBar course={course} />} currentTest={currentById(course)}>
       <StudyLoadSwitch view={provider} onRetry={() => void provider.reload()}>
         {() => (
           <div className="word-lesson-list">
