@@ -47,6 +47,9 @@ declare module '../utils/navigation_utils' {
     WeChatGroupScreen: NoArguments;
     /** The privacy policy or the user agreement, by its title. */
     PrivacyPolicyScreen: { title: string };
+    LoginScreen: NoArguments;
+    /** `fromLearn`: opened from the learning tab. */
+    LevelTestScreen: { fromLearn: boolean };
   }
 }
 
@@ -58,10 +61,13 @@ export const pageRegistry: PageRegistry = {
   WordLectureScreen: () => import('./course/word_lecture_screen').then((m) => m.buildWordLectureScreen),
   BasicLetterScreen: () => import('./course/basic_letter_screen').then((m) => m.buildBasicLetterScreen),
   LectureListScreen: () => import('./course/lecture_list_screen').then((m) => m.buildLectureListScreen),
+  GrammarScreen: () => import('./course/grammar_screen').then((m) => m.buildGrammarScreen),
+  MorningReadScreen: () => import('./course/morning_read_screen').then((m) => m.buildMorningReadScreen),
   SceneDetailScreen: () => import('./scene_detail_screen').then((m) => m.buildSceneDetailScreen),
   ChannelDetailScreen: () => import('./channel_detail_screen').then((m) => m.buildChannelDetailScreen),
   CourseListScreen: () => import('./course_list_screen').then((m) => m.buildCourseListScreen),
   LevelScreen: () => import('./level_screen').then((m) => m.buildLevelScreen),
   ThemeScreen: () => import('./theme_screen').then((m) => m.buildThemeScreen),
   PrivacyPolicyScreen: () => import('./privacy_policy_screen').then((m) => m.buildPrivacyPolicyScreen),
+  LoginScreen: () => import('./login_screen').then((m) => m.buildLoginScreen),
 };

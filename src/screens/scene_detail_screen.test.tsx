@@ -164,7 +164,8 @@ describe('SceneDetailScreen', () => {
 });
 
 describe('the study-plan button', () => {
-  it('signed out, asks to sign in and changes nothing', async () => {
+  it('signed out, asks to sign in, opens the login page on "去登录" and changes nothing', async () => {
+    NavigationUtils.registerPage('LoginScreen', () => () => <p>登录页</p>);
     signedIn(null);
     serveScene(() => hotel());
     const add = vi.spyOn(LearnPlanApi.instance, 'addToLearnScene');
@@ -179,7 +180,9 @@ describe('the study-plan button', () => {
         .map((b) => b.textContent),
     ).toEqual(['取消', '去登录']);
     await press('去登录');
+    await settle();
 
+    expect(screen.getByText('登录页')).toBeTruthy();
     expect(add).not.toHaveBeenCalled();
     expect(planButton().textContent).toBe('加入学习计划');
     expect(showSnackBar).not.toHaveBeenCalled();

@@ -56,8 +56,10 @@ function showMessage(text: string): void {
   showSnackBar(text, MESSAGE_MS, { floating: true });
 }
 
-/** The login page is not part of the app yet: confirming the prompt opens nothing. */
-function openLoginPage(_navigator: NavigatorApi): void {}
+/** "去登录": the login page. */
+function openLoginPage(navigator: NavigatorApi): void {
+  NavigationUtils.openPage(navigator, 'LoginScreen', {});
+}
 
 function SceneDetailPage({ sceneId, title }: SceneDetailScreenProps) {
   const provider = useWatch(SceneDetailProviderContext);

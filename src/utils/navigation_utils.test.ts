@@ -100,6 +100,7 @@ beforeEach(() => {
       launched.push(url.href);
       return true;
     }),
+    launchInAppBrowser: vi.fn(async () => true),
   };
   setClipboard(clipboard);
   setUrlLauncher(launcher);
