@@ -399,7 +399,7 @@ describe('static files of the build', () => {
       });
       expect(response.status).toBe(200);
       expect(response.headers['content-encoding']).toBe(encoding);
-      if (encoding) expect(response.headers['vary']).toMatch(/accept-encoding/i);
+      expect(response.headers['vary']).toMatch(/accept-encoding/i);
       const body =
         encoding === 'br'
           ? brotliDecompressSync(response.body)

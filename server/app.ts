@@ -319,6 +319,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const urlPath = `/${path.relative(distDir, file).split(path.sep).join('/')}`;
       reply.header('Cache-Control', HASHED_ASSET.test(urlPath) ? IMMUTABLE : REVALIDATE);
       reply.header('X-Content-Type-Options', 'nosniff');
+      // Sent compressed or not by what the request accepts: caches keep the variants apart.
+      reply.header('Vary', 'Accept-Encoding');
       if (/\.m?js$/.test(file)) reply.header('Content-Type', 'text/javascript; charset=utf-8');
     },
   });

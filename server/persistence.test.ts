@@ -234,6 +234,7 @@ describe('start-up on a folder it cannot use', () => {
     const lines: string[] = [];
     vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       const env = { SIGNING_SECRET: TEST_SECRET, DATA_DIR: dataDir, PORT: '0', DIST_DIR: '/nonexistent' };
       const exitCode = process.exitCode;

@@ -512,7 +512,9 @@ function takeLock(dir: string, lock: string): void {
       if (errorCode(error) === 'EEXIST') {
         const holder = lockHolder(dir);
         if (holder !== null) {
-          throw new StoreOpenError(`另一个本地后端（进程 ${holder}）正在使用数据文件夹 ${dir}：请先停止它。`);
+          throw new StoreOpenError(
+            `另一个本地后端（进程 ${holder}）正在使用数据文件夹 ${dir}：请先停止它（它已不在运行时，删除 ${lock}）。`,
+          );
         }
         storageFiles.unlinkSync(lock); // left by a server that was killed
         continue;
