@@ -63,7 +63,9 @@ function lectureCourse(page: Page): Record<string, unknown> & { audio: string } 
 function mediaPlaying(page: Page, mediaPath: string): Promise<boolean | null> {
   return page.evaluate((end) => {
     const { elements } = (window as unknown as { probe: MediaProbe }).probe;
-    const media = elements.find((element) => decodeURI(new URL(element.src).pathname).endsWith(end));
+    const media = elements.find(
+      (element) => element.src !== '' && decodeURI(new URL(element.src).pathname).endsWith(end),
+    );
     return media ? !media.paused && media.currentTime > 0 : null;
   }, mediaPath);
 }
@@ -152,6 +154,15 @@ test('the word list: a word clip plays and pauses the course player, a second ta
   await expect(playerBar(page)).toBeVisible();
   await expect.poll(() => mediaPlaying(page, basic.necessaryWordAudio), { timeout: 15_000 }).toBe(true);
 
+  // The word's clip (under a second) comes as a longer recording here, so that it still plays when
+  // the test looks and is tapped again.
+  await page.route(
+    (url) => url.pathname === word.audioUrl,
+    async (route) => {
+      const longer = new URL(basic.guideListeningAudio, route.request().url()).href;
+      await route.fulfill({ response: await route.fetch({ url: longer }) });
+    },
+  );
   // The word's clip: it plays, and the course player pauses.
   const clip = card.locator('.clip-button');
   await clip.click();
