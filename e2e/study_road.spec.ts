@@ -15,8 +15,8 @@ import {
   prepareEntry,
   screenshot,
   topPage,
-  type MediaProbe,
 } from './harness/app_entry';
+import { lastMedia } from './journey_helpers';
 
 let entryPage = '';
 
@@ -31,15 +31,6 @@ test.beforeEach(({ page }) => prepareEntry(page));
 
 function openApp(page: Page): Promise<void> {
   return openEntry(page, entryPage);
-}
-
-/** The media element played last: paused?, position in seconds. */
-function lastMedia(page: Page): Promise<{ paused: boolean; currentTime: number; src: string } | null> {
-  return page.evaluate(() => {
-    const { elements } = (window as unknown as { probe: MediaProbe }).probe;
-    const media = elements[elements.length - 1];
-    return media ? { paused: media.paused, currentTime: media.currentTime, src: media.src } : null;
-  });
 }
 
 async function elapsedSeconds(page: Page): Promise<number> {

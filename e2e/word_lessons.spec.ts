@@ -16,8 +16,8 @@ import {
   prepareEntry,
   screenshot,
   topPage,
-  type MediaProbe,
 } from './harness/app_entry';
+import type { MediaProbe } from './journey_helpers';
 
 let entryPage = '';
 

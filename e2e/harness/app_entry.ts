@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test, type Locator, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { installMediaProbe } from '../journey_helpers';
 import type { StudyRoadHooks } from '../study_road/main';
 
 const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -27,23 +28,10 @@ export async function buildAppEntry(folder: string): Promise<string> {
   return `${base}index.html`;
 }
 
-/** The media elements that were asked to play, in that order (`window.probe` in the page). */
-export interface MediaProbe {
-  elements: HTMLMediaElement[];
-}
-
 /** Before every load of the page: consent given on an earlier start, and the media probe. */
 export async function prepareEntry(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');
-    const probe: MediaProbe = { elements: [] };
-    (window as unknown as { probe: MediaProbe }).probe = probe;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!probe.elements.includes(this)) probe.elements.push(this);
-      return play.call(this);
-    };
-  });
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true'));
+  await installMediaProbe(page);
 }
 
 /** Loads the entry and waits for the main tab screen. */
