@@ -1,19 +1,27 @@
 // npm run bench: start-up figures of the production build in dist/ (built beforehand).
 // Prints the gzipped JavaScript that the start loads (the SQLite worker's included) and the SQLite
-// wasm, then measures in
-// Chromium at 4× CPU throttling, over several cold loads, the time from navigation start to the
-// main tab screen being shown, then the local back-end's own figures (bench_server.ts). Figures
-// only: nothing here passes or fails.
+// wasm, then measures first visits in Chromium at 4× CPU throttling and 390×844: each load in a
+// fresh browser context (consent stored beforehand, nothing cached for the page or its workers),
+// on loopback and through a shaped mobile link (throttle_proxy.ts) that carries every request of
+// the page and its workers. Then opening a channel, scrolling a long list, Lighthouse on the
+// discovery tab and the local back-end's own figures (bench_server.ts). Figures only: nothing
+// here passes or fails.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser } from '@playwright/test';
 import { benchChannelOpen } from './bench_discover';
+import { benchLighthouse } from './bench_lighthouse';
 import { benchCourseListScroll } from './bench_lists';
 import { benchServer } from './bench_server';
 import { CPU_THROTTLING, DIST, median, requireBuild, withBenchBrowser } from './bench_support';
+import { MOBILE_LINK, startThrottleProxy } from './throttle_proxy';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
-const TARGET_SECONDS = 1.0;
+/** On loopback: the tab bar shown. */
+const TARGET_TAB_BAR_S = 0.6;
+/** Through the mobile link: the discovery tab's channel sections shown. */
+const TARGET_SECTIONS_S = 2.5;
 const TARGET_KB = 160;
 
 interface ManifestChunk {
@@ -53,15 +61,21 @@ function assetFile(test: RegExp): string | undefined {
   return name && `assets/${name}`;
 }
 
+/** What one first visit fetched before the channel sections showed, in bytes as sent. */
+interface FetchedBytes {
+  js: number;
+  wasm: number;
+  images: number;
+}
+
 interface LoadFigures {
-  shownMs: number;
-  entry: { start: number; end: number } | null;
-  /** The wasm's download (by the SQLite worker), in ms after the page's navigation start. */
+  /** Painted, in ms after navigation start. */
+  tabBarMs: number;
+  sectionsMs: number;
+  before: FetchedBytes;
+  /** The wasm's download (by the SQLite worker), on the page's clock. */
   wasm: { start: number; end: number } | null;
-  wasmContentType: string | null;
-  wasmRequests: number;
-  /** When the SQLite worker started running, in ms after the page's navigation start. */
-  workerStartedMs: number | null;
+  wasmEncoding: string | null;
 }
 
 async function main(): Promise<void> {
@@ -79,97 +93,151 @@ async function main(): Promise<void> {
     console.log(`SQLite wasm: ${wasm}  ${kb(gzipSize(wasm))} gzip, ${kb(raw)} raw`);
   }
 
-  const figures: LoadFigures[] = [];
-  await withBenchBrowser(async (browser, url) => {
-    for (let run = 0; run < RUNS; run++) figures.push(await coldLoad(browser, url));
-  });
+  await withBenchBrowser(async (browser, url, server) => {
+    const loopback: LoadFigures[] = [];
+    for (let run = 0; run < RUNS; run++) loopback.push(await coldLoad(browser, url));
+    report('loopback', loopback);
 
-  console.log(`\nCold loads at ${CPU_THROTTLING}× CPU throttling (390×844, fresh context each):`);
-  figures.forEach((load, index) => {
-    const parts = [`  #${index + 1}  main tab shown ${load.shownMs.toFixed(0).padStart(5)} ms`];
-    if (load.entry) parts.push(`entry JS ${load.entry.start.toFixed(0)}–${load.entry.end.toFixed(0)} ms`);
-    if (load.wasm) parts.push(`wasm ${load.wasm.start.toFixed(0)}–${load.wasm.end.toFixed(0)} ms`);
-    if (load.workerStartedMs !== null) parts.push(`SQLite worker started at ${load.workerStartedMs.toFixed(0)} ms`);
-    console.log(parts.join('   '));
-  });
-  const shown = median(figures.map((load) => load.shownMs));
-  console.log(`  median: ${(shown / 1000).toFixed(2)} s   (target ${TARGET_SECONDS.toFixed(1)} s)`);
+    const proxy = await startThrottleProxy(server.port, MOBILE_LINK);
+    try {
+      const shaped: LoadFigures[] = [];
+      for (let run = 0; run < RUNS; run++) shaped.push(await coldLoad(browser, `http://127.0.0.1:${proxy.port}/`));
+      report(
+        `a mobile link (${MOBILE_LINK.rttMs} ms RTT, ${MOBILE_LINK.downKbps / 1000} Mbit/s down, ` +
+          `${MOBILE_LINK.upKbps} kbit/s up, shared by the page and its workers)`,
+        shaped,
+      );
+      console.log(`\nSummary of first visits (medians of ${RUNS}):`);
+      console.log(
+        `  loopback: tab bar ${seconds(median(loopback.map((load) => load.tabBarMs)))}   (target ≤ ${TARGET_TAB_BAR_S} s)`,
+      );
+      console.log(
+        `  mobile link: channel sections ${seconds(median(shaped.map((load) => load.sectionsMs)))}   ` +
+          `(target ≤ ${TARGET_SECTIONS_S} s), fetched before them: ${bytesLine(shaped)}`,
+      );
+    } finally {
+      await proxy.close();
+    }
 
-  const last = figures[figures.length - 1]!;
-  // The worker fetches the wasm while the page runs its own code: what matters is that the
-  // download is over well before the main tab is shown.
-  const ahead = figures.filter((load) => load.wasm).map((load) => load.shownMs - load.wasm!.end);
-  if (ahead.length > 0) {
-    console.log(
-      `\nWasm downloaded before the main tab was shown by: median ${median(ahead).toFixed(0)} ms (${ahead.filter((ms) => ms > 0).length}/${figures.length} loads)`,
-    );
-  }
-  console.log(`Wasm served as: ${last.wasmContentType ?? '(not fetched)'}, fetched ${last.wasmRequests}× per load`);
-
-  // After the start: opening a channel, and scrolling a long course list.
-  await withBenchBrowser(async (browser, url) => {
+    // After the start: opening a channel, and scrolling a long course list.
     await benchChannelOpen(browser, url);
     await benchCourseListScroll(browser, url);
+    await benchLighthouse(url);
   });
 
   // The local back-end on its own: small writes by database size, and a load of many clients.
   await benchServer();
 }
 
-const MEASURE_IN_PAGE = `(() => {
-  const entry = performance
-    .getEntriesByType('resource')
-    .find((resource) => /\\/assets\\/index-[^/]*\\.js$/.test(resource.name));
-  return {
-    shownMs: performance.getEntriesByName('main-tab-shown')[0].startTime,
-    entry: entry ? { start: entry.startTime, end: entry.responseEnd } : null,
-    timeOrigin: performance.timeOrigin,
-  };
+function seconds(ms: number): string {
+  return `${(ms / 1000).toFixed(2)} s`;
+}
+
+function bytesLine(loads: LoadFigures[]): string {
+  const of = (kind: keyof FetchedBytes) => kb(median(loads.map((load) => load.before[kind])));
+  return `JS ${of('js')}, wasm ${of('wasm')}, images ${of('images')}`;
+}
+
+function report(link: string, loads: LoadFigures[]): void {
+  console.log(`\nFirst visits on ${link}, ${CPU_THROTTLING}× CPU throttling, 390×844, fresh context each:`);
+  loads.forEach((load, index) => {
+    const parts = [
+      `  #${index + 1}  tab bar ${load.tabBarMs.toFixed(0).padStart(5)} ms`,
+      `channel sections ${load.sectionsMs.toFixed(0).padStart(5)} ms`,
+    ];
+    if (load.wasm) parts.push(`wasm ${load.wasm.start.toFixed(0)}–${load.wasm.end.toFixed(0)} ms`);
+    console.log(parts.join('   '));
+  });
+  console.log(
+    `  median: tab bar ${seconds(median(loads.map((load) => load.tabBarMs)))}, channel sections ${seconds(median(loads.map((load) => load.sectionsMs)))}`,
+  );
+  console.log(`  fetched before the channel sections showed (median): ${bytesLine(loads)}`);
+  const last = loads[loads.length - 1]!;
+  console.log(`  wasm sent as: ${last.wasmEncoding ?? '(not fetched)'}`);
+}
+
+/**
+ * Before the page's own scripts: the time at which the tab bar and the first channel section are
+ * first painted (the end of the first frame that has them: a task queued from that frame runs
+ * after its paint).
+ */
+const WATCH_PAINTS = `(() => {
+  const marks = (window.__benchPaints = {});
+  const watched = { tabBar: '.main-tab-bar', sections: '.channel-section' };
+  const seen = new Set();
+  const observer = new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(watched)) {
+      if (seen.has(name) || !document.querySelector(selector)) continue;
+      seen.add(name);
+      requestAnimationFrame(() => setTimeout(() => { marks[name] = performance.now(); }, 0));
+    }
+    if (seen.size === Object.keys(watched).length) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
 })()`;
 
-/** Run in the SQLite worker: its wasm downloads, and its time origin. */
-const MEASURE_IN_WORKER = `(() => ({
+/** Resources fetched so far, as [url, start, end, bytes as sent, initiator], and the clock's origin. */
+const RESOURCES = `(() => ({
   timeOrigin: performance.timeOrigin,
-  wasm: performance
+  resources: performance
     .getEntriesByType('resource')
-    .filter((resource) => resource.name.endsWith('.wasm'))
-    .map((resource) => ({ start: resource.startTime, end: resource.responseEnd })),
+    .map((r) => [r.name, r.startTime, r.responseEnd, r.encodedBodySize, r.initiatorType]),
 }))()`;
 
-async function coldLoad(browser: import('@playwright/test').Browser, url: string): Promise<LoadFigures> {
+type Resources = { timeOrigin: number; resources: Array<[string, number, number, number, string]> };
+
+async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     // Consent already given, so that nothing but the start itself is measured.
     await context.addInitScript("localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');");
+    await context.addInitScript(WATCH_PAINTS);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-    let wasmContentType: string | null = null;
+    let wasmEncoding: string | null = null;
     page.on('response', (response) => {
-      if (response.url().endsWith('.wasm')) wasmContentType = response.headers()['content-type'] ?? null;
+      if (response.url().endsWith('.wasm')) wasmEncoding = response.headers()['content-encoding'] ?? 'identity';
     });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => performance.getEntriesByName('main-tab-shown').length > 0, null, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __benchPaints: { sections?: number } }).__benchPaints.sections !== undefined,
+      null,
+      { timeout: 120_000 },
+    );
+    const paints = (await page.evaluate('window.__benchPaints')) as { tabBar: number; sections: number };
     // Plain script text: the bundler that runs this file would add helpers the page does not have.
-    const measured = (await page.evaluate(MEASURE_IN_PAGE)) as Pick<LoadFigures, 'shownMs' | 'entry'> & {
-      timeOrigin: number;
-    };
-    const worker = page.workers().find((candidate) => /\/sqlite_worker-[^/]*\.js$/.test(candidate.url()));
-    const inWorker = worker
-      ? ((await worker.evaluate(MEASURE_IN_WORKER)) as { timeOrigin: number; wasm: { start: number; end: number }[] })
-      : null;
-    // The worker's times count from its own start: move them onto the page's clock.
-    const shift = inWorker ? inWorker.timeOrigin - measured.timeOrigin : 0;
-    const wasm = inWorker?.wasm[0];
+    const inPage = (await page.evaluate(RESOURCES)) as Resources;
+    const entries = inPage.resources.map(([name, start, end, bytes, initiator]) => ({
+      name,
+      start,
+      end,
+      bytes,
+      initiator,
+    }));
+    for (const worker of page.workers()) {
+      const inWorker = (await worker.evaluate(RESOURCES)) as Resources;
+      // The worker's times count from its own start: move them onto the page's clock.
+      const shift = inWorker.timeOrigin - inPage.timeOrigin;
+      for (const [name, start, end, bytes, initiator] of inWorker.resources) {
+        entries.push({ name, start: start + shift, end: end + shift, bytes, initiator });
+      }
+    }
+    const before: FetchedBytes = { js: 0, wasm: 0, images: 0 };
+    for (const entry of entries) {
+      if (entry.end > paints.sections) continue;
+      const file = new URL(entry.name).pathname;
+      if (/\.m?js$/.test(file)) before.js += entry.bytes;
+      else if (file.endsWith('.wasm')) before.wasm += entry.bytes;
+      else if (entry.initiator === 'img' || /\.(png|jpe?g|webp|avif|gif|svg)$/.test(file)) before.images += entry.bytes;
+    }
+    const wasm = entries.find((entry) => entry.name.endsWith('.wasm'));
     return {
-      shownMs: measured.shownMs,
-      entry: measured.entry,
-      wasm: wasm ? { start: wasm.start + shift, end: wasm.end + shift } : null,
-      wasmContentType,
-      wasmRequests: inWorker?.wasm.length ?? 0,
-      workerStartedMs: inWorker ? shift : null,
+      tabBarMs: paints.tabBar,
+      sectionsMs: paints.sections,
+      before,
+      wasm: wasm ? { start: wasm.start, end: wasm.end } : null,
+      wasmEncoding,
     };
   } finally {
     await context.close();
