@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -7,10 +9,14 @@ const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.met
   version: string;
 };
 
-/** Chunks that every start in the browser loads on demand. */
+/**
+ * Chunks that every start in the browser loads on demand, with what they import: the settings
+ * store's, the database driver's and the discovery tab's (the first screen).
+ */
 const BROWSER_START_CHUNKS: readonly RegExp[] = [
   /@capacitor\/preferences\/dist\/esm\/web\.js$/,
   /src\/platform\/sqlite_select\.ts$/,
+  /src\/screens\/discover_screen\.tsx$/,
 ];
 
 /** The browser's SQLite worker (bundled on its own, so it is an asset of the build). */
@@ -18,10 +24,11 @@ const SQLITE_WORKER = /(^|\/)sqlite_worker-[^/]*\.js$/;
 
 /**
  * Starts, from the page's head and in parallel with the app's JavaScript, what the browser's
- * start-up needs later: the SQLite worker (which fetches and compiles the wasm at once; the app
- * takes it over from `window.__sqliteWorker`, and a load failure is kept in its `failed`) and the
- * chunks of the settings store and of the database driver. The phone has its own SQLite and
- * settings store, so the script skips them there.
+ * start-up needs later: the SQLite worker (its code and the files' store get ready; the app takes
+ * it over from `window.__sqliteWorker`, and a load failure is kept in its `failed`), and the chunks
+ * of the settings store, of the database driver and of the discovery tab, with the chunks and
+ * styles that they import (the entry's own imports are loaded by the entry anyway). The phone has
+ * its own SQLite and settings store and its files are local, so the script skips all of it there.
  */
 function preloadBrowserStart(): Plugin {
   let base = '/';
@@ -34,17 +41,34 @@ function preloadBrowserStart(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const chunks: string[] = [];
+        const bundle = context.bundle ?? {};
+        const chunks = new Set<string>();
+        const styles = new Set<string>();
+        const loadedByEntry = new Set<string>();
+        const visit = (fileName: string, into: Set<string>) => {
+          const output = bundle[fileName];
+          if (!output || output.type !== 'chunk' || into.has(fileName)) return;
+          into.add(fileName);
+          if (into === chunks && !loadedByEntry.has(fileName)) {
+            for (const css of output.viteMetadata?.importedCss ?? []) styles.add(css);
+          }
+          for (const imported of output.imports) visit(imported, into);
+        };
         let worker: string | undefined;
-        for (const [fileName, output] of Object.entries(context.bundle ?? {})) {
+        for (const [fileName, output] of Object.entries(bundle)) {
+          if (output.type === 'chunk' && output.isEntry) visit(fileName, loadedByEntry);
+        }
+        for (const [fileName, output] of Object.entries(bundle)) {
           if (output.type === 'chunk') {
             const source = (output.facadeModuleId ?? '').replaceAll('\\', '/');
-            if (BROWSER_START_CHUNKS.some((test) => test.test(source))) chunks.push(base + fileName);
+            if (BROWSER_START_CHUNKS.some((test) => test.test(source))) visit(fileName, chunks);
           } else if (SQLITE_WORKER.test(fileName)) {
             worker = base + fileName;
           }
         }
-        if (chunks.length === 0 && !worker) return [];
+        const scripts = [...chunks].filter((fileName) => !loadedByEntry.has(fileName)).map((file) => base + file);
+        const sheets = [...styles].map((file) => base + file);
+        if (scripts.length === 0 && sheets.length === 0 && !worker) return [];
         return [
           {
             tag: 'script',
@@ -55,10 +79,50 @@ function preloadBrowserStart(): Plugin {
                 ? `(window.__sqliteWorker=new Worker(${JSON.stringify(worker)})).onerror=` +
                   "function(e){this.failed=e.message||''};"
                 : '') +
-              `${JSON.stringify(chunks)}.forEach(function(h){var l=document.createElement('link');` +
-              "l.rel='modulepreload';l.crossOrigin='anonymous';l.href=h;document.head.appendChild(l)})}",
+              "var a=function(r,h,s){var l=document.createElement('link');l.rel=r;l.href=h;" +
+              "l.crossOrigin='anonymous';if(s)l.as=s;document.head.appendChild(l)};" +
+              `${JSON.stringify(scripts)}.forEach(function(h){a('modulepreload',h)});` +
+              `${JSON.stringify(sheets)}.forEach(function(h){a('preload',h,'style')})}`,
           },
         ];
+      },
+    },
+  };
+}
+
+/** File types that the back-end sends compressed: the build writes their .br and .gz beside them. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|wasm|svg|json|webmanifest|txt)$/;
+
+/**
+ * Writes, beside every compressible file of the build, its brotli (best quality) and gzip (level 9)
+ * forms, which the back-end sends instead of compressing on every request.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    writeBundle: {
+      sequential: true,
+      order: 'post',
+      handler(_options, bundle) {
+        for (const fileName of Object.keys(bundle)) {
+          if (!COMPRESSIBLE.test(fileName)) continue;
+          const file = path.join(outDir, fileName);
+          const raw = readFileSync(file);
+          if (raw.length < 1024) continue;
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(raw, {
+              params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+            }),
+          );
+          writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }));
+        }
       },
     },
   };
@@ -151,7 +215,7 @@ function registerServiceWorker(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   return {
-    plugins: [react(), preloadBrowserStart(), ...installableWebApp(), registerServiceWorker()],
+    plugins: [react(), preloadBrowserStart(), ...installableWebApp(), registerServiceWorker(), precompress()],
     define: {
       // The browser's package information: the app's version and the build number of this build.
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),

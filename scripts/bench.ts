@@ -18,6 +18,7 @@ import { CPU_THROTTLING, DIST, median, requireBuild, withBenchBrowser } from './
 import { MOBILE_LINK, startThrottleProxy } from './throttle_proxy';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
+const START_ONLY = process.env.BENCH_START_ONLY === '1';
 /** On loopback: the tab bar shown. */
 const TARGET_TAB_BAR_S = 0.6;
 /** Through the mobile link: the discovery tab's channel sections shown. */
@@ -76,6 +77,8 @@ interface LoadFigures {
   /** The wasm's download (by the SQLite worker), on the page's clock. */
   wasm: { start: number; end: number } | null;
   wasmEncoding: string | null;
+  /** Every resource of the load, on the page's clock. */
+  resources: Array<{ name: string; start: number; end: number; bytes: number }>;
 }
 
 async function main(): Promise<void> {
@@ -119,12 +122,15 @@ async function main(): Promise<void> {
       await proxy.close();
     }
 
+    // BENCH_START_ONLY=1: the first visits alone (while working on the start).
+    if (START_ONLY) return;
     // After the start: opening a channel, and scrolling a long course list.
     await benchChannelOpen(browser, url);
     await benchCourseListScroll(browser, url);
     await benchLighthouse(url);
   });
 
+  if (START_ONLY) return;
   // The local back-end on its own: small writes by database size, and a load of many clients.
   await benchServer();
 }
@@ -154,6 +160,16 @@ function report(link: string, loads: LoadFigures[]): void {
   console.log(`  fetched before the channel sections showed (median): ${bytesLine(loads)}`);
   const last = loads[loads.length - 1]!;
   console.log(`  wasm sent as: ${last.wasmEncoding ?? '(not fetched)'}`);
+  // BENCH_TRACE=1: what the last load fetched, and when.
+  if (process.env.BENCH_TRACE === '1') {
+    for (const entry of last.resources) {
+      const name = new URL(entry.name).pathname.slice(0, 48).padEnd(48);
+      console.log(
+        `    ${name} ${entry.start.toFixed(0).padStart(5)}–${entry.end.toFixed(0).padStart(5)} ms ${kb(entry.bytes).padStart(9)}`,
+      );
+    }
+    console.log(`    (channel sections ${last.sectionsMs.toFixed(0)} ms, tab bar ${last.tabBarMs.toFixed(0)} ms)`);
+  }
 }
 
 /**
@@ -238,6 +254,7 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
       before,
       wasm: wasm ? { start: wasm.start, end: wasm.end } : null,
       wasmEncoding,
+      resources: entries.sort((a, b) => a.start - b.start),
     };
   } finally {
     await context.close();

@@ -30,6 +30,7 @@ interface AuditResult {
   scoreDisplayMode: string;
   displayValue?: string;
   numericValue?: number;
+  details?: { items?: Array<{ node?: { snippet?: string; explanation?: string } }> };
 }
 
 interface LighthouseRun {
@@ -106,6 +107,12 @@ export async function benchLighthouse(url: string): Promise<LighthouseRun> {
     for (const audit of shown.losing[id] ?? []) {
       const value = audit.displayValue ? `: ${audit.displayValue}` : '';
       console.log(`  ${id} loses on: ${audit.title}${value}`);
+      // The first elements that an audit names, with why.
+      for (const item of (audit.details?.items ?? []).slice(0, 3)) {
+        if (!item.node?.snippet) continue;
+        const why = (item.node.explanation ?? '').split('\n').slice(0, 2).join(' ');
+        console.log(`      ${item.node.snippet.slice(0, 120)}  ${why.slice(0, 160)}`);
+      }
     }
   }
   return shown;

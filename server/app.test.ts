@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpManager } from '../src/manager/http_manager';
 import { StoreManager } from '../src/manager/store_manager';
@@ -347,6 +347,10 @@ describe('static files of the build', () => {
     writeFileSync(path.join(dist, 'assets', 'index-B7kQ2x_a.js'), SCRIPT);
     writeFileSync(path.join(dist, 'assets', 'clip-Zz09AbCd.mp3'), AUDIO);
     writeFileSync(path.join(dist, 'assets', 'sql-wasm-Qw3rTy12.wasm'), WASM);
+    // Compressed by the build: what is on disk beside the file is what goes out.
+    writeFileSync(path.join(dist, 'assets', 'app-Pq8rSt90.js'), SCRIPT);
+    writeFileSync(path.join(dist, 'assets', 'app-Pq8rSt90.js.br'), brotliCompressSync('// brotli of the build\n'));
+    writeFileSync(path.join(dist, 'assets', 'app-Pq8rSt90.js.gz'), gzipSync('// gzip of the build\n'));
     writeFileSync(path.join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     writeFileSync(path.join(base, 'secret.txt'), 'TOP-SECRET');
     writeFileSync(path.join(base, 'dist-other.txt'), 'TOP-SECRET');
@@ -410,6 +414,32 @@ describe('static files of the build', () => {
       expect(body.equals(content)).toBe(true);
     }
   });
+
+  it.each([
+    ['br, gzip', 'br', '// brotli of the build\n'],
+    ['gzip', 'gzip', '// gzip of the build\n'],
+    [undefined, undefined, SCRIPT],
+  ])(
+    'sends the form that the build compressed for Accept-Encoding %s, as the file itself',
+    async (accept, encoding, text) => {
+      const response = await raw(server.port, {
+        path: '/assets/app-Pq8rSt90.js',
+        headers: accept ? { 'Accept-Encoding': accept } : {},
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(response.headers['vary']).toMatch(/accept-encoding/i);
+      const body =
+        encoding === 'br'
+          ? brotliDecompressSync(response.body)
+          : encoding === 'gzip'
+            ? gunzipSync(response.body)
+            : response.body;
+      expect(body.toString()).toBe(text);
+    },
+  );
 
   it('sends audio as it is, whatever the client accepts', async () => {
     const audio = await raw(server.port, {

@@ -315,7 +315,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     prefix: '/',
     decorateReply: false,
     allowedPath: insideRoot(distDir),
-    setHeaders: (reply, file) => {
+    // The build writes a brotli and a gzip form beside each compressible file; sent by what the
+    // request accepts (files without them are compressed on the fly).
+    preCompressed: true,
+    setHeaders: (reply, sent) => {
+      const file = sent.replace(/\.(br|gz)$/, '');
       const urlPath = `/${path.relative(distDir, file).split(path.sep).join('/')}`;
       reply.header('Cache-Control', HASHED_ASSET.test(urlPath) ? IMMUTABLE : REVALIDATE);
       reply.header('X-Content-Type-Options', 'nosniff');
@@ -323,6 +327,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       reply.header('Vary', 'Accept-Encoding');
       if (/\.m?js$/.test(file)) reply.header('Content-Type', 'text/javascript; charset=utf-8');
     },
+  });
+  // A script sent in the build's compressed form gets the static handler's own type back: the
+  // same type for every form.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const type = reply.getHeader('Content-Type');
+    if (typeof type === 'string' && type.startsWith('application/javascript')) {
+      reply.header('Content-Type', 'text/javascript; charset=utf-8');
+    }
+    done(null, payload);
   });
 
   try {

@@ -11,6 +11,9 @@ import { FakeWeChatSdk } from './platform/wechat_sdk_fake';
 // "end" of its own.
 const journal: string[] = [];
 const failures = new Map<string, Error>();
+/** Steps that wait, once started, until the test lets them finish. */
+const held = new Map<string, Promise<void>>();
+let learnerIdStored = false;
 const packageInfo = { version: '1.2.3', buildNumber: '12' };
 const wechat = new FakeWeChatSdk();
 
@@ -18,6 +21,7 @@ function step<T>(name: string, value?: () => T): () => Promise<T> {
   return async () => {
     journal.push(`start ${name}`);
     await new Promise((resolve) => setTimeout(resolve, 0));
+    await held.get(name);
     const failure = failures.get(name);
     if (failure) throw failure;
     journal.push(`end ${name}`);
@@ -36,7 +40,14 @@ vi.mock('./utils/local_storage', () => ({
 }));
 vi.mock('./platform/wechat_sdk', () => ({ getWeChatSdk: () => wechat }));
 vi.mock('./services/login_user_manager', () => {
-  const manager = { initDatabase: vi.fn(step('initDatabase')) };
+  // Like the real one: the open waits for what it is given before it starts.
+  const open = step('initDatabase');
+  const manager = {
+    initDatabase: vi.fn(async (notBefore?: Promise<unknown>) => {
+      await notBefore;
+      await open();
+    }),
+  };
   return { LoginUserManager: { getInstance: () => manager } };
 });
 vi.mock('./manager/audio_player_manager', () => {
@@ -48,6 +59,7 @@ vi.mock('./platform/package_info', () => ({
 }));
 vi.mock('./manager/store_manager', () => ({
   StoreManager: {
+    hasLearnerId: vi.fn(() => learnerIdStored),
     setVersion: vi.fn((version: string) => journal.push(`setVersion ${version}`)),
     setBuildNumber: vi.fn((number: number) => journal.push(`setBuildNumber ${number}`)),
   },
@@ -59,6 +71,9 @@ vi.mock('./utils/logger', () => ({
     warn: vi.fn(),
     error: vi.fn((message: string) => journal.push(`error ${message}`)),
   },
+}));
+vi.mock('./providers/discover_prefetch', () => ({
+  DiscoverPrefetch: { start: vi.fn(step('DiscoverPrefetch.start')) },
 }));
 vi.mock('./screens/main_tab_screen', () => ({
   preparePrivacyGate: vi.fn(step('preparePrivacyGate')),
@@ -96,15 +111,40 @@ function sequence(): string[] {
   return journal.filter((line) => !line.endsWith(' preparePrivacyGate'));
 }
 
+/** Starts the app and lets the steps that run after the first frame finish. */
 async function start(): Promise<void> {
   await act(async () => {
     root = await main(container);
   });
+  await settle();
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** A held step: the journal and the screen can be looked at while it has not finished. */
+function hold(name: string): () => void {
+  let release!: () => void;
+  held.set(
+    name,
+    new Promise<void>((resolve) => {
+      release = resolve;
+    }),
+  );
+  return () => {
+    held.delete(name);
+    release();
+  };
 }
 
 beforeEach(() => {
   journal.length = 0;
   failures.clear();
+  held.clear();
+  learnerIdStored = false;
   packageInfo.buildNumber = '12';
   wechat.registrations.length = 0;
   container = document.createElement('div');
@@ -118,7 +158,7 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('runs every step in order, each finished before the next, then shows the root', async () => {
+  it('runs every step in order, shows the root once requests can be signed, opens the database after the catalogue', async () => {
     vi.stubEnv('VITE_WECHAT_APP_ID', 'wx1234');
     vi.stubEnv('VITE_WECHAT_UNIVERSAL_LINK', 'https://example.com/app/');
     await start();
@@ -132,18 +172,45 @@ describe('start-up', () => {
       'start wechat.isInstalled',
       'end wechat.isInstalled',
       'debug is installed false',
-      'start initDatabase',
-      'end initDatabase',
-      'start loadLastPlayingCourse',
-      'end loadLastPlayingCourse',
       'start getPackageInfo',
       'end getPackageInfo',
       'setVersion 1.2.3',
       'setBuildNumber 12',
+      'start DiscoverPrefetch.start',
       'render MyApp',
+      'end DiscoverPrefetch.start',
+      'start initDatabase',
+      'end initDatabase',
+      'start loadLastPlayingCourse',
+      'end loadLastPlayingCourse',
     ]);
     expect(wechat.registrations).toEqual([{ appId: 'wx1234', universalLink: 'https://example.com/app/' }]);
     expect(screen.getByText('主页')).toBeTruthy();
+  });
+
+  it('shows the root while the database opens, and restores the course once it is open', async () => {
+    const release = hold('initDatabase');
+    const releaseCatalogue = hold('DiscoverPrefetch.start');
+    await start();
+    expect(screen.getByText('主页')).toBeTruthy();
+    expect(journal).not.toContain('start initDatabase');
+    releaseCatalogue();
+    await settle();
+    expect(journal).toContain('start initDatabase');
+    expect(journal).not.toContain('start loadLastPlayingCourse');
+    release();
+    await settle();
+    expect(journal).toContain('end loadLastPlayingCourse');
+  });
+
+  it("waits for the database and the restored course when a learner's id is stored", async () => {
+    learnerIdStored = true;
+    await start();
+    const steps = sequence();
+    expect(steps.indexOf('start initDatabase')).toBe(steps.indexOf('setBuildNumber 12') + 1);
+    // The catalogue's request goes out under the id that the database open has confirmed.
+    expect(steps.indexOf('start DiscoverPrefetch.start')).toBe(steps.indexOf('end loadLastPlayingCourse') + 1);
+    expect(steps.indexOf('render MyApp')).toBe(steps.indexOf('start DiscoverPrefetch.start') + 1);
   });
 
   it('logs "is installed true" when WeChat is installed, and ignores a refused registration', async () => {
@@ -166,28 +233,35 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['LocalStorage.init', '无法读取应用设置'],
-    ['preparePrivacyGate', '无法加载隐私政策'],
-    ['initDatabase', '无法打开本地数据库'],
-    ['getPackageInfo', '无法读取版本信息'],
-  ])('stops at a failing %s and shows the error screen in Chinese instead of the root', async (failing, text) => {
-    const cause = new Error('disk I/O error');
-    failures.set(failing, cause);
-    await start();
-    expect(journal).not.toContain('render MyApp');
-    if (failing !== 'preparePrivacyGate') {
-      expect(journal).not.toContain('setVersion 1.2.3');
+    ['LocalStorage.init', '无法读取应用设置', false],
+    ['preparePrivacyGate', '无法加载隐私政策', false],
+    ['getPackageInfo', '无法读取版本信息', false],
+    ['initDatabase', '无法打开本地数据库', false],
+    ['initDatabase', '无法打开本地数据库', true],
+  ])(
+    'stops at a failing %s and shows the error screen with "%s" (learner id stored: %s)',
+    async (failing, text, stored) => {
+      learnerIdStored = stored;
+      const cause = new Error('disk I/O error');
+      failures.set(failing, cause);
+      await start();
       const started = sequence().filter((line) => line.startsWith('start '));
-      expect(started[started.length - 1]).toBe(`start ${failing}`);
-    }
-    const { Logger } = await import('./utils/logger');
-    expect(Logger.error).toHaveBeenLastCalledWith('启动失败', cause);
-    const alert = screen.getByRole('alert').textContent;
-    expect(alert).toContain('启动失败');
-    expect(alert).toContain(text);
-    expect(alert).not.toContain('disk I/O error');
-    expect(screen.getByText('重试')).toBeTruthy();
-  });
+      if (failing !== 'preparePrivacyGate') expect(started[started.length - 1]).toBe(`start ${failing}`);
+      // The root never shows before a failed step that it waits for; the error screen replaces it.
+      if (failing !== 'initDatabase' || stored) expect(journal).not.toContain('render MyApp');
+      if (failing === 'LocalStorage.init' || failing === 'getPackageInfo') {
+        expect(journal).not.toContain('setVersion 1.2.3');
+      }
+      expect(screen.queryByText('主页')).toBeNull();
+      const { Logger } = await import('./utils/logger');
+      expect(Logger.error).toHaveBeenLastCalledWith('启动失败', cause);
+      const alert = screen.getByRole('alert').textContent;
+      expect(alert).toContain('启动失败');
+      expect(alert).toContain(text);
+      expect(alert).not.toContain('disk I/O error');
+      expect(screen.getByText('重试')).toBeTruthy();
+    },
+  );
 
   it('fails on a build number that is not a decimal integer, before anything is stored', async () => {
     packageInfo.buildNumber = '12abc';
@@ -205,6 +279,7 @@ describe('start-up', () => {
     journal.length = 0;
     act(() => screen.getByText('重试').click());
     await waitFor(() => expect(screen.getByText('主页')).toBeTruthy());
+    await settle();
     expect(sequence()).toContain('start LocalStorage.init');
     expect(sequence()).toContain('end initDatabase');
     expect(screen.getByText('主页')).toBeTruthy();

@@ -11,6 +11,7 @@ import { getPackageInfo } from './platform/package_info';
 import { preloadSqlite } from './platform/sqlite_web';
 import { setSystemOverlayStyle } from './platform/status_bar';
 import { getWeChatSdk } from './platform/wechat_sdk';
+import { DiscoverPrefetch } from './providers/discover_prefetch';
 import { preparePrivacyGate } from './screens/main_tab_screen';
 import { StartupError, StartupErrorScreen } from './screens/startup_error_screen';
 import { LoginUserManager } from './services/login_user_manager';
@@ -42,32 +43,79 @@ async function step<T>(text: string, run: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The awaited start-up sequence; the root is shown only after every step has completed. */
-export async function init(): Promise<void> {
+/** How long the database waits at most for the catalogue's first reply before it opens anyway. */
+export const CATALOGUE_HEAD_START_MS = 3000;
+
+/** Opens the local database, then restores the course that the mini player shows (not playing it). */
+type OpenDatabase = (notBefore?: Promise<unknown>) => Promise<void>;
+
+/**
+ * The awaited start-up sequence, in two parts. First what every screen and every signed request
+ * reads: the settings store, the WeChat SDK, the package information (the version and build number
+ * are stored before any request is signed) and the consent popup's code. Then, when `start` runs
+ * it, the second part: the local database, then the course that the mini player restores.
+ */
+export async function init(): Promise<{ openDatabase: OpenDatabase }> {
   await step('无法读取应用设置', () => LocalStorage.init());
   // Fetched alongside the next steps when consent is still missing; needed before the first frame.
   const privacyGate = step('无法加载隐私政策', () => preparePrivacyGate());
   privacyGate.catch(() => undefined);
   await step('微信组件初始化失败', () => _initWeChatSdk());
-  await step('无法打开本地数据库', () => LoginUserManager.getInstance().initDatabase());
-  // The mini player shows the last played course from the first frame, without playing it.
-  await AudioPlayerManager.getInstance().loadLastPlayingCourse();
   const info = await step('无法读取版本信息', () => getPackageInfo());
   StoreManager.setVersion(info.version);
   StoreManager.setBuildNumber(await step('版本号无效', async () => parseBuildNumber(info.buildNumber)));
   await privacyGate;
+  return {
+    openDatabase: async (notBefore) => {
+      await step('无法打开本地数据库', () => LoginUserManager.getInstance().initDatabase(notBefore));
+      await AudioPlayerManager.getInstance().loadLastPlayingCourse();
+    },
+  };
 }
 
-/** Runs start-up and shows the root, or the error screen whose "重试" runs start-up again. */
+/** Settles when `first` does, or after `ms` at the latest. */
+function firstOrAfter(first: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void first.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+function showStartupError(root: Root, error: unknown): void {
+  Logger.error('启动失败', error instanceof StartupError ? error.cause : error);
+  root.render(<StartupErrorScreen error={error} onRetry={() => start(root)} />);
+}
+
+/**
+ * Runs start-up and shows the root, or the error screen whose "重试" runs start-up again. The
+ * discovery tab's first request goes out as soon as it can be signed. When a learner's id is
+ * stored, the database comes first: opening a file that cannot be read signs that learner out, and
+ * nothing may go out under their id before that is known. Otherwise the root does not wait for the
+ * database, which opens once the catalogue's reply is in (its engine's download would share the
+ * network with it); one that cannot be opened replaces the root by the error screen.
+ */
 async function start(root: Root): Promise<void> {
+  let database: Promise<void>;
   try {
-    await init();
+    const { openDatabase } = await init();
+    if (StoreManager.hasLearnerId()) {
+      await openDatabase();
+      database = Promise.resolve();
+      void DiscoverPrefetch.start();
+    } else {
+      const catalogue = DiscoverPrefetch.start();
+      database = openDatabase(firstOrAfter(catalogue, CATALOGUE_HEAD_START_MS));
+      database.catch(() => undefined);
+    }
   } catch (error) {
-    Logger.error('启动失败', error instanceof StartupError ? error.cause : error);
-    root.render(<StartupErrorScreen error={error} onRetry={() => start(root)} />);
+    showStartupError(root, error);
     return;
   }
   root.render(<MyApp />);
+  database.catch((error: unknown) => showStartupError(root, error));
 }
 
 /** Starts the app in `container` (the page's #root); resolves once the root or the error is shown. */

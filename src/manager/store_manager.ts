@@ -28,6 +28,12 @@ export class StoreManager {
     throw typeError(KEY_UID, 'an integer', value);
   }
 
+  /** Whether a learner's id is stored (not before any login, nor after a logout). */
+  static hasLearnerId(): boolean {
+    const value = LocalStorage.get<unknown>(KEY_UID);
+    return value !== null && value !== 0;
+  }
+
   static putUID(uid: number): void {
     Logger.info('uid=' + uid);
     void LocalStorage.save(KEY_UID, uid);

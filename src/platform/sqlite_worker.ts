@@ -1,6 +1,8 @@
 // The browser's SQLite worker: sql.js (WebAssembly) with the database files in IndexedDB. The page
-// starts it as early as it can, so that the engine is fetched, compiled and warmed up while the
-// app's own code is still loading; the app then talks to it through `createPortSqliteDriver`.
+// starts it as early as it can, so that its code and the files' store are ready while the app's own
+// code is still loading; the engine is fetched, compiled and warmed up with the first open, which
+// start-up asks for once the first screen's network is done. The app talks to the worker through
+// `createPortSqliteDriver`.
 // The files are shared with the app's other tabs: one tab's worker at a time owns them and runs
 // every tab's requests (`sqlite_shared.ts`).
 
@@ -71,7 +73,5 @@ const backend: SqliteBackend =
     : new SqliteHost(engines);
 serveSqlite(self as unknown as SqlitePort, backend);
 
-// Start on the engine and on the files' store at once; a failure is reported by the open that
-// waits for it.
-loadSqlJs().catch(() => undefined);
+// Start on the files' store at once; a failure is reported by the open that waits for it.
 store.connect().catch(() => undefined);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { initMemorySettings, setUpApiTestEnv, type ScriptedReply } from '../testing/api_test_env';
 import { bannerMap, makeChannel, channelMap, courseMap, discoverMap, quickEnterMap } from '../testing/records';
+import { StoreManager } from '../manager/store_manager';
+import { DiscoverPrefetch } from './discover_prefetch';
 import { DiscoverProvider } from './discover_provider';
 
 const env = setUpApiTestEnv({ uid: 4242 });
@@ -132,6 +134,28 @@ describe('DiscoverProvider', () => {
     await refresh;
     expect(provider.isLoading).toBe(false);
     expect(provider.channels).toEqual([]);
+  });
+});
+
+describe("start-up's early request", () => {
+  it('is taken by the first load only: one request for the first load, a new one for the next', async () => {
+    env.server.reply(PATH, okReply(frontPage, 30));
+    const inBefore = DiscoverPrefetch.start();
+    const provider = new DiscoverProvider();
+    await provider.loadDiscoverData();
+    await inBefore;
+    expect(env.server.requestsTo(PATH)).toHaveLength(1);
+    expect(provider.channels.map((c) => c.title)).toEqual(['出行交通', '酒店住宿']);
+    await provider.refresh();
+    expect(env.server.requestsTo(PATH)).toHaveLength(2);
+  });
+
+  it('is not taken when the stored learner changed since it was asked for', async () => {
+    env.server.reply(PATH, okReply(frontPage));
+    void DiscoverPrefetch.start();
+    StoreManager.putUID(5151);
+    await new DiscoverProvider().loadDiscoverData();
+    expect(env.server.requestsTo(PATH).map((request) => request.form)).toEqual([[['uid', '4242']], [['uid', '5151']]]);
   });
 });
 

@@ -10,6 +10,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { Logger } from '../utils/logger';
 import { createNotifierContext } from '../utils/provider';
 import { ChannelDetailPrefetch } from './channel_detail_prefetch';
+import { DiscoverPrefetch } from './discover_prefetch';
 
 export class DiscoverProvider extends ChangeNotifier {
   private _banners: AppBanner[] = [];
@@ -53,7 +54,9 @@ export class DiscoverProvider extends ChangeNotifier {
     this._errorMessage = null;
     this.notifyListeners();
     try {
-      const data = await DiscoverApi.instance.getRecommendChannels(StoreManager.getUID());
+      const uid = StoreManager.getUID();
+      // The first load finds its reply already asked for by start-up.
+      const data = await (DiscoverPrefetch.take(uid) ?? DiscoverApi.instance.getRecommendChannels(uid));
       if (generation !== this._loadGeneration) return;
       if (data === null) {
         this._errorMessage = '加载失败，请稍后重试';

@@ -115,6 +115,19 @@ describe('start', () => {
     expect(env.linesOf('info')).toEqual(['📌 INFO: 从本地加载用户信息...', '📌 INFO: 加载用户信息: isLogin=true']);
   });
 
+  it('created while start-up is still opening the database, it waits for the open and signs in', async () => {
+    const db = await AppDatabase.getInstance();
+    await db.loginUserDao.insertLoginUser(makeLoginUser({ uid: '1002' }));
+    await AppDatabase.resetForTests(createTestSqliteDriver(files));
+    const opening = LoginUserManager.getInstance().initDatabase();
+    const started = startProvider();
+    await opening;
+    const { provider } = await started;
+    expect(provider.isLogin).toBe(true);
+    expect(provider.user?.id).toBe(1002);
+    expect(env.linesOf('error')).toEqual([]);
+  });
+
   it('with an empty table it stays signed out', async () => {
     const { provider } = await startProvider();
     expect(provider.isLogin).toBe(false);

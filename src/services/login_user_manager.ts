@@ -17,13 +17,30 @@ export class LoginUserManager {
   }
 
   private _database: AppDatabase | undefined;
+  /** The open that start-up began: the screens' first reads wait for it. */
+  private _opening: Promise<void> | undefined;
 
   /**
    * Opens the local database once, during start-up, and keeps it for the login session. When its
    * file could not be read and was set aside, the stored login went with it: the login settings
    * are cleared as a logout clears them, so that no request goes out under the lost learner's id.
+   * With `notBefore`, the open waits for it (start-up lets the first screen's network come first);
+   * the screens' reads wait for the open either way.
    */
-  async initDatabase(): Promise<void> {
+  initDatabase(notBefore?: Promise<unknown>): Promise<void> {
+    const opening = (async () => {
+      await notBefore;
+      await this._openDatabase();
+    })();
+    this._opening = opening;
+    // A failed open is not kept: start-up's "重试" opens again.
+    opening.catch(() => {
+      if (this._opening === opening) this._opening = undefined;
+    });
+    return opening;
+  }
+
+  private async _openDatabase(): Promise<void> {
     this._database = await AppDatabase.getInstance();
     const setAside = this._database.setAside;
     if (setAside) {
@@ -38,10 +55,16 @@ export class LoginUserManager {
     return this._database;
   }
 
+  /** The database, once the open that start-up began has ended (the screens may come first). */
+  protected async ready(): Promise<AppDatabase> {
+    await this._opening;
+    return this.database;
+  }
+
   /** The stored learner, or null when there is none or it cannot be read (logged). */
   async getLoginUser(): Promise<LoginUser | null> {
     try {
-      const entity = await this.database.loginUserDao.getLoginUser();
+      const entity = await (await this.ready()).loginUserDao.getLoginUser();
       return entity ? this._convertToModel(entity) : null;
     } catch (error) {
       Logger.error('获取登录用户时出错', error);
@@ -57,7 +80,9 @@ export class LoginUserManager {
   async saveLoginUser(user: LoginUser): Promise<void> {
     try {
       const entity = LoginUserManager._convertToEntity(user);
-      await this.database.runInTransaction(async ({ loginUserDao }) => {
+      await (
+        await this.ready()
+      ).runInTransaction(async ({ loginUserDao }) => {
         await loginUserDao.deleteAllLoginUsers();
         await loginUserDao.insertLoginUser(entity);
       });
@@ -71,7 +96,7 @@ export class LoginUserManager {
   /** Deletes every stored learner; false when that failed (logged). */
   async deleteAllLoginUsers(): Promise<boolean> {
     try {
-      await this.database.loginUserDao.deleteAllLoginUsers();
+      await (await this.ready()).loginUserDao.deleteAllLoginUsers();
       return true;
     } catch (error) {
       Logger.error('删除所有登录用户时出错', error);

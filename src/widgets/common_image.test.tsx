@@ -35,6 +35,15 @@ describe('CommonImage', () => {
     expect(view().style.height).toBe('60px');
   });
 
+  it.each([
+    [false, 'lazy', 'auto'],
+    [true, 'eager', 'high'],
+  ])('with priority %s loads %s at fetch priority %s', (priority, loading, fetchPriority) => {
+    render(<CommonImage imageUrl="http://127.0.0.1/a.png" priority={priority} />);
+    expect(img().getAttribute('loading')).toBe(loading);
+    expect(img().getAttribute('fetchpriority')).toBe(fetchPriority);
+  });
+
   it("without a size takes its parent's, in every state", () => {
     render(<CommonImage imageUrl="http://127.0.0.1/a.png" />);
     expect([view().style.width, view().style.height]).toEqual(['100%', '100%']);

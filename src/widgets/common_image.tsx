@@ -61,6 +61,11 @@ export interface CommonImageProps {
   type?: CommonImageType;
   /** A small spinner on the placeholder while the picture loads. */
   showLoading?: boolean;
+  /**
+   * The picture that the first screen is about: loaded at once and ahead of the others. Every
+   * other picture waits until it comes near the screen, at the browser's own priority.
+   */
+  priority?: boolean;
   className?: string;
 }
 
@@ -68,7 +73,8 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 /**
  * A network picture with a grey placeholder while it loads and an error view of its type when it
- * fails. Loaded lazily; a picture loaded once comes from the browser's cache.
+ * fails. Loaded lazily unless it has `priority`; a picture loaded once comes from the browser's
+ * cache.
  */
 export function CommonImage(props: CommonImageProps) {
   // A new address starts over with its own load state.
@@ -83,6 +89,7 @@ function CommonImageView({
   borderRadius = 0,
   type = CommonImageType.normal,
   showLoading = true,
+  priority = false,
   className,
 }: CommonImageProps) {
   const [state, setState] = useState<LoadState>(imageUrl === '' ? 'failed' : 'loading');
@@ -116,7 +123,8 @@ function CommonImageView({
           className={state === 'loaded' ? 'common-image-picture' : 'common-image-picture common-image-picture-pending'}
           src={imageUrl}
           alt=""
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : 'auto'}
           decoding="async"
           draggable={false}
           style={{ objectFit: fit }}

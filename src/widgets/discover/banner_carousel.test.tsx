@@ -115,6 +115,13 @@ describe('BannerSection', () => {
     expect([activeSlideTitle(), currentDot()]).toEqual(['b1', 0]);
   });
 
+  it.each([1, 3])('with %i banners loads the picture of the first shown at once, the others lazily', (n) => {
+    mountSection(banners(n));
+    const pictures = [...document.querySelectorAll('.banner-item img')];
+    expect(pictures.map((img) => img.getAttribute('loading'))).toEqual(['eager', ...Array(n - 1).fill('lazy')]);
+    expect(pictures[0]!.getAttribute('fetchpriority')).toBe('high');
+  });
+
   it('goes round three banners in order without end', () => {
     mountSection(banners(3));
     const seen: Array<string | null> = [activeSlideTitle()];

@@ -90,7 +90,7 @@ export function BannerSection({ banners, screenRef, onBannerTap }: BannerSection
   return (
     <div className="banner-section">
       {banners.length < 2 ? (
-        banners[0] && <BannerItem banner={banners[0]} onTap={onBannerTap} />
+        banners[0] && <BannerItem banner={banners[0]} onTap={onBannerTap} first />
       ) : (
         <BannerCarousel banners={banners} screenRef={screenRef} onBannerTap={onBannerTap} />
       )}
@@ -139,7 +139,7 @@ function BannerCarousel({ banners, screenRef, onBannerTap }: BannerSectionProps)
       >
         {pages.map((banner, index) => (
           <Swiper.Item key={index}>
-            <BannerItem banner={banner} onTap={onBannerTap} />
+            <BannerItem banner={banner} onTap={onBannerTap} first={index === 0} />
           </Swiper.Item>
         ))}
       </Swiper>
@@ -152,10 +152,26 @@ function BannerCarousel({ banners, screenRef, onBannerTap }: BannerSectionProps)
   );
 }
 
-function BannerItem({ banner, onTap }: { banner: AppBanner; onTap: (banner: AppBanner) => void }) {
+/** `first`: the banner that shows first, the largest picture of the first screen. */
+function BannerItem({
+  banner,
+  onTap,
+  first,
+}: {
+  banner: AppBanner;
+  onTap: (banner: AppBanner) => void;
+  first: boolean;
+}) {
   return (
     <div className="banner-item" role="button" tabIndex={0} aria-label={banner.title} onClick={() => onTap(banner)}>
-      <CommonImage imageUrl={banner.imageUrl} fit="cover" borderRadius={16} type={CommonImageType.banner} showLoading />
+      <CommonImage
+        imageUrl={banner.imageUrl}
+        fit="cover"
+        borderRadius={16}
+        type={CommonImageType.banner}
+        showLoading
+        priority={first}
+      />
       <div className="banner-item-shade" />
       <div className="banner-item-title">{banner.title}</div>
     </div>

@@ -1,0 +1,44 @@
+// The discovery tab's first reply, asked for by start-up as soon as requests can be signed (the
+// settings are loaded and the version is stored), while the app's code and first frame are still
+// on their way: the tab's first load takes this reply instead of asking again.
+
+import { DiscoverApi } from '../api/discover_api';
+import { StoreManager } from '../manager/store_manager';
+import type { DiscoverData } from '../models/discover';
+
+interface Waiting {
+  /** The stored learner's id, or null when none is stored (the id then goes by the clock). */
+  learnerId: number | null;
+  reply: Promise<DiscoverData | null>;
+}
+
+export class DiscoverPrefetch {
+  private static _waiting: Waiting | undefined;
+
+  /** Starts the request that the tab's first load would make; resolves when its reply is in. */
+  static start(): Promise<void> {
+    const uid = StoreManager.getUID();
+    const reply = DiscoverApi.instance.getRecommendChannels(uid);
+    // A reply nobody takes must not surface as an unhandled rejection.
+    reply.catch(() => {});
+    DiscoverPrefetch._waiting = { learnerId: DiscoverPrefetch._learnerId(uid), reply };
+    return reply.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /**
+   * The waiting reply, handed out once, when it was asked for under the id that a request made now
+   * would carry; undefined otherwise (the caller asks itself).
+   */
+  static take(uid: number): Promise<DiscoverData | null> | undefined {
+    const waiting = DiscoverPrefetch._waiting;
+    DiscoverPrefetch._waiting = undefined;
+    return waiting && waiting.learnerId === DiscoverPrefetch._learnerId(uid) ? waiting.reply : undefined;
+  }
+
+  private static _learnerId(uid: number): number | null {
+    return StoreManager.hasLearnerId() ? uid : null;
+  }
+}
