@@ -58,13 +58,16 @@ function preloadBrowserStart(): Plugin {
         for (const [fileName, output] of Object.entries(bundle)) {
           if (output.type === 'chunk' && output.isEntry) visit(fileName, loadedByEntry);
         }
-        for (const [fileName, output] of Object.entries(bundle)) {
-          if (output.type === 'chunk') {
-            const source = (output.facadeModuleId ?? '').replaceAll('\\', '/');
-            if (BROWSER_START_CHUNKS.some((test) => test.test(source))) visit(fileName, chunks);
-          } else if (SQLITE_WORKER.test(fileName)) {
-            worker = base + fileName;
+        // In the order of BROWSER_START_CHUNKS: the settings store's chunk comes first, as the
+        // first request waits for the settings.
+        for (const test of BROWSER_START_CHUNKS) {
+          for (const [fileName, output] of Object.entries(bundle)) {
+            const source = output.type === 'chunk' ? (output.facadeModuleId ?? '').replaceAll('\\', '/') : '';
+            if (test.test(source)) visit(fileName, chunks);
           }
+        }
+        for (const fileName of Object.keys(bundle)) {
+          if (SQLITE_WORKER.test(fileName)) worker = base + fileName;
         }
         const scripts = [...chunks].filter((fileName) => !loadedByEntry.has(fileName)).map((file) => base + file);
         const sheets = [...styles].map((file) => base + file);

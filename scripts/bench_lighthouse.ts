@@ -103,6 +103,18 @@ export async function benchLighthouse(url: string): Promise<LighthouseRun> {
   for (const [id, title] of VITALS) {
     console.log(`    ${title.padEnd(26)} ${shown.audits[id]?.displayValue ?? '—'}`);
   }
+  const lcpElement = (
+    shown.audits['largest-contentful-paint-element']?.details as
+      { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined
+  )?.items?.[0]?.items?.[0]?.node?.snippet;
+  if (lcpElement) console.log(`  Largest Contentful Paint element: ${lcpElement.slice(0, 100)}`);
+  const phases = (
+    shown.audits['largest-contentful-paint-element']?.details as
+      { items?: Array<{ items?: Array<{ phase?: string; timing?: number }> }> } | undefined
+  )?.items?.[1]?.items;
+  if (phases?.length) {
+    console.log(`  its phases: ${phases.map((row) => `${row.phase} ${Math.round(row.timing ?? 0)} ms`).join(', ')}`);
+  }
   for (const id of CATEGORIES) {
     for (const audit of shown.losing[id] ?? []) {
       const value = audit.displayValue ? `: ${audit.displayValue}` : '';

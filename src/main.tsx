@@ -43,7 +43,7 @@ async function step<T>(text: string, run: () => Promise<T>): Promise<T> {
   }
 }
 
-/** How long the database waits at most for the catalogue's first reply before it opens anyway. */
+/** How long the database waits at most for the catalogue and its first pictures before it opens. */
 export const CATALOGUE_HEAD_START_MS = 3000;
 
 /** Opens the local database, then restores the course that the mini player shows (not playing it). */
@@ -73,6 +73,25 @@ export async function init(): Promise<{ openDatabase: OpenDatabase }> {
   };
 }
 
+/**
+ * Settles once the pictures that the first screen loads at once (not lazily) have arrived, a few
+ * frames after `reply` (the screen's content is drawn by then).
+ */
+async function firstScreenPictures(reply: Promise<unknown>): Promise<void> {
+  await reply;
+  for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  const pending = [...document.images].filter((img) => img.loading !== 'lazy' && !img.complete);
+  await Promise.all(
+    pending.map(
+      (img) =>
+        new Promise((resolve) => {
+          img.addEventListener('load', resolve, { once: true });
+          img.addEventListener('error', resolve, { once: true });
+        }),
+    ),
+  );
+}
+
 /** Settles when `first` does, or after `ms` at the latest. */
 function firstOrAfter(first: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
@@ -94,8 +113,9 @@ function showStartupError(root: Root, error: unknown): void {
  * discovery tab's first request goes out as soon as it can be signed. When a learner's id is
  * stored, the database comes first: opening a file that cannot be read signs that learner out, and
  * nothing may go out under their id before that is known. Otherwise the root does not wait for the
- * database, which opens once the catalogue's reply is in (its engine's download would share the
- * network with it); one that cannot be opened replaces the root by the error screen.
+ * database, which opens once the catalogue's reply and the first screen's pictures are in (its
+ * engine's download would share the network with them); one that cannot be opened replaces the
+ * root by the error screen.
  */
 async function start(root: Root): Promise<void> {
   let database: Promise<void>;
@@ -107,7 +127,7 @@ async function start(root: Root): Promise<void> {
       void DiscoverPrefetch.start();
     } else {
       const catalogue = DiscoverPrefetch.start();
-      database = openDatabase(firstOrAfter(catalogue, CATALOGUE_HEAD_START_MS));
+      database = openDatabase(firstOrAfter(firstScreenPictures(catalogue), CATALOGUE_HEAD_START_MS));
       database.catch(() => undefined);
     }
   } catch (error) {
