@@ -9,6 +9,7 @@
 // unknown target.
 
 import type { Course } from '../models/course';
+import type { LevelTestResultGroup } from '../models/level_test';
 import type { PageRegistry } from '../utils/navigation_utils';
 import type { CourseListPageArguments } from './course_list_screen';
 
@@ -52,6 +53,10 @@ declare module '../utils/navigation_utils' {
     LoginScreen: NoArguments;
     /** `fromLearn`: opened from the learning tab. */
     LevelTestScreen: { fromLearn: boolean };
+    /** Put in the level test's place once the score was uploaded. */
+    LevelTestResultScreen: { resultGroup: LevelTestResultGroup };
+    /** The month calendar of learned days. */
+    CalendarMonthScreen: NoArguments;
   }
 }
 
@@ -75,4 +80,7 @@ export const pageRegistry: PageRegistry = {
   ThemeScreen: () => import('./theme_screen').then((m) => m.buildThemeScreen),
   PrivacyPolicyScreen: () => import('./privacy_policy_screen').then((m) => m.buildPrivacyPolicyScreen),
   LoginScreen: () => import('./login_screen').then((m) => m.buildLoginScreen),
+  LevelTestScreen: () => import('./level_test_screen').then((m) => m.buildLevelTestScreen),
+  LevelTestResultScreen: () => import('./level_test_result_screen').then((m) => m.buildLevelTestResultScreen),
+  CalendarMonthScreen: () => import('./calendar_month_screen').then((m) => m.buildCalendarMonthScreen),
 };
