@@ -4,13 +4,13 @@
 
 import { LearnStatsApi } from '../api/learn_stats_api';
 import { EventManager, type EventSubscription } from '../manager/event_manager';
-import { LearnTimeTickEvent, LoginInOutEvent, UpdateLearnGoalEvent, UpdateLearnPlanEvent } from '../models/event/events';
 import {
-  LearnCalendarData,
-  LearnCalendarSummary,
-  roundedMinutes,
-  type LearnStats,
-} from '../models/learn_stats';
+  LearnTimeTickEvent,
+  LoginInOutEvent,
+  UpdateLearnGoalEvent,
+  UpdateLearnPlanEvent,
+} from '../models/event/events';
+import { LearnCalendarData, LearnCalendarSummary, roundedMinutes, type LearnStats } from '../models/learn_stats';
 import { LoginUserManager } from '../services/login_user_manager';
 import { dateRange, formatDate, shiftPeriod, type CalendarPeriod } from '../utils/calendar_dates';
 import { ChangeNotifier } from '../utils/change_notifier';

@@ -114,7 +114,9 @@ export class LevelTestProvider extends ChangeNotifier {
         Logger.warn('上传分数失败');
         return false;
       }
-      Logger.info('上传分数成功，得分：' + total + '，等级：' + (this._resultGroup.data?.myLevelTestResult.grade ?? ''));
+      Logger.info(
+        '上传分数成功，得分：' + total + '，等级：' + (this._resultGroup.data?.myLevelTestResult.grade ?? ''),
+      );
       return true;
     } catch (error) {
       this._isLoading = false;

@@ -1,10 +1,6 @@
 import type { ReactElement } from 'react';
 import type { LearnCalendarItem } from '../models/learn_stats';
-import {
-  CalendarViewType,
-  LearnStatsProvider,
-  LearnStatsProviderContext,
-} from '../providers/learn_stats_provider';
+import { CalendarViewType, LearnStatsProvider, LearnStatsProviderContext } from '../providers/learn_stats_provider';
 import { AppTheme } from '../theme/app_theme';
 import { formatDate, isSameDay, monthGridDays } from '../utils/calendar_dates';
 import { NotifierProvider, useWatch } from '../utils/provider';

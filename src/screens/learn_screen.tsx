@@ -117,7 +117,10 @@ function LearnContent() {
                     key={`${scene.id}-${index}`}
                     scene={scene}
                     onTap={() =>
-                      NavigationUtils.openPage(navigator, 'SceneDetailScreen', { sceneId: scene.id, title: scene.title })
+                      NavigationUtils.openPage(navigator, 'SceneDetailScreen', {
+                        sceneId: scene.id,
+                        title: scene.title,
+                      })
                     }
                   />
                 ))}

@@ -163,7 +163,10 @@ function LevelTestPage() {
         <div className="level-test-pages">
           <div
             className="level-test-strip"
-            style={{ width: `${provider.totalCount * 100}%`, transform: `translateX(-${(page * 100) / provider.totalCount}%)` }}
+            style={{
+              width: `${provider.totalCount * 100}%`,
+              transform: `translateX(-${(page * 100) / provider.totalCount}%)`,
+            }}
           >
             {Array.from({ length: provider.totalCount }, (_, index) => (
               <div
@@ -177,11 +180,7 @@ function LevelTestPage() {
                   (index === 0 ? (
                     <LevelTestStartScreen onStart={onStart} />
                   ) : (
-                    <LevelTestQuestionScreen
-                      question={questions[index - 1]!}
-                      onAnswer={onAnswer}
-                      onSkip={onSkip}
-                    />
+                    <LevelTestQuestionScreen question={questions[index - 1]!} onAnswer={onAnswer} onSkip={onSkip} />
                   ))}
               </div>
             ))}
@@ -242,7 +241,9 @@ export function LevelTestQuestionScreen({
   const answers = question.englishLevelAnswer;
   return (
     <div className="level-test-question">
-      <p className={clip === '' ? 'level-test-question-text' : 'level-test-question-text level-test-question-with-clip'}>
+      <p
+        className={clip === '' ? 'level-test-question-text' : 'level-test-question-text level-test-question-with-clip'}
+      >
         {question.question}
       </p>
       {clip !== '' && (

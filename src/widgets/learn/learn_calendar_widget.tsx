@@ -44,7 +44,12 @@ export function LearnCalendarWidget() {
           <button type="button" className="learn-calendar-range" onClick={() => provider.goToToday()}>
             {weekRangeText(provider.selectedDate)}
           </button>
-          <button type="button" className="learn-calendar-chevron" aria-label="下一周" onClick={() => provider.nextPeriod()}>
+          <button
+            type="button"
+            className="learn-calendar-chevron"
+            aria-label="下一周"
+            onClick={() => provider.nextPeriod()}
+          >
             <ChevronRightIcon size={20} />
           </button>
         </div>
