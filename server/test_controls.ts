@@ -3,7 +3,7 @@
 // read the SMS code the server sent.
 //   POST /__backend__/faults  {"path": "theme/list", "kind": "http500", "times"?: 1, "ms"?: 100}
 //                             or {"clear": true, "path"?: "theme/list"}
-//   GET  /__backend__/sms?phone=13800001111   {"found": true, "code": "123456"} or {"found": false}
+//   GET  /__backend__/sms?phone=13800001111   {"found": true, "code": "1234"} or {"found": false}
 import type { Fault, FaultSwitches } from './faults';
 import type { SmsService } from './sms';
 
