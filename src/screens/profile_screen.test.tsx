@@ -75,7 +75,7 @@ describe('signed out', () => {
   it.each([['登录'], ['登录/注册']])('the header\'s "%s" (avatar, button) opens the login page', async (name) => {
     await renderHome(env, <ProfileScreen />);
     expect(screen.queryByText(/^ID: /)).toBeNull();
-    await tap(screen.getByRole('button', { name, exact: true }));
+    await tap(screen.getByRole('button', { name }));
     expect(openedPage()).toBe('LoginScreen{}');
   });
 });
