@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { FeedbackApi } from '../api/feedback_api';
 import { renderPushed, setUpAccountTestEnv } from '../testing/account_env';
@@ -7,7 +7,7 @@ import { settle, tap } from '../testing/view_actions';
 import { feedbackProblem, FeedbackScreen } from './feedback_screen';
 
 const env = setUpAccountTestEnv();
-let submit: ReturnType<typeof vi.spyOn<FeedbackApi, 'submitFeedback'>>;
+let submit: MockInstance<FeedbackApi['submitFeedback']>;
 
 beforeEach(() => {
   submit = vi.spyOn(FeedbackApi.instance, 'submitFeedback').mockResolvedValue(true);

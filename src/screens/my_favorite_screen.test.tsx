@@ -15,9 +15,9 @@ import { pageRegistry } from './page_registry';
 // The kit's pull gesture is replaced by a button that runs the same refresh.
 vi.mock(import('antd-mobile'), async (original) => ({
   ...(await original()),
-  PullToRefresh: ({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) => (
+  PullToRefresh: ({ onRefresh, children }: { onRefresh?: () => Promise<unknown>; children?: ReactNode }) => (
     <div>
-      <button type="button" onClick={() => void onRefresh()}>
+      <button type="button" onClick={() => void onRefresh?.()}>
         下拉刷新
       </button>
       {children}
@@ -38,7 +38,7 @@ beforeEach(() => {
   pages = new Map();
   asked = [];
   opened = null;
-  vi.spyOn(FavoriteApi.instance, 'getMyFavorite').mockImplementation(async (uid, page) => {
+  vi.spyOn(FavoriteApi.instance, 'getMyFavorite').mockImplementation(async (_uid, page) => {
     asked.push(page);
     return pages.get(page) ?? [];
   });
@@ -95,7 +95,7 @@ describe('MyFavoriteScreen', () => {
     pages.set(0, pageOf(0, 20));
     await renderPushed(env, <MyFavoriteScreen />);
     let answer: (maps: JsonMap[]) => void = () => {};
-    vi.mocked(FavoriteApi.instance.getMyFavorite).mockImplementation(async (uid, page) => {
+    vi.mocked(FavoriteApi.instance.getMyFavorite).mockImplementation(async (_uid, page) => {
       asked.push(page);
       return new Promise((resolve) => (answer = resolve));
     });
