@@ -148,7 +148,27 @@ function registerServiceWorker(): Plugin {
   };
 }
 
+/**
+ * Settings that only the phone shell's build carries: WeChat's application secret and the
+ * speech-evaluation credentials. Both features exist only in the shell (in the browser WeChat is
+ * not installed and the evaluation engine is unavailable), so a browser build leaves them empty
+ * and its JavaScript holds neither.
+ */
+export const SHELL_ONLY_SETTINGS = [
+  'VITE_WECHAT_APP_SECRET',
+  'VITE_SOE_APP_ID',
+  'VITE_SOE_SECRET_ID',
+  'VITE_SOE_SECRET_KEY',
+] as const;
+
+/** `npm run build:shell`, or APP_SHELL_BUILD=1, builds for the phone shell. */
+function isShellBuild(): boolean {
+  return process.env.npm_lifecycle_event === 'build:shell' || process.env.APP_SHELL_BUILD === '1';
+}
+
 export default defineConfig(({ mode }) => {
+  // Vite takes VITE_* values of the process over those of the .env files.
+  if (!isShellBuild()) for (const name of SHELL_ONLY_SETTINGS) process.env[name] = '';
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   return {
     plugins: [react(), preloadBrowserStart(), ...installableWebApp(), registerServiceWorker()],
