@@ -29,10 +29,9 @@ import java.io.OutputStream;
  * in Pictures/栎川英语. From Android 10 on the album needs no permission; before, the storage
  * permission is asked for and a refusal rejects the call.
  */
-@CapacitorPlugin(
-    name = "PhotoAlbum",
-    permissions = { @Permission(alias = "storage", strings = { Manifest.permission.WRITE_EXTERNAL_STORAGE }) }
-)
+@CapacitorPlugin(name = "PhotoAlbum", permissions = {
+    @Permission(alias = "storage", strings = { Manifest.permission.WRITE_EXTERNAL_STORAGE })
+})
 public class PhotoAlbumPlugin extends Plugin {
 
     private static final String ALBUM = "栎川英语";
