@@ -7,7 +7,7 @@ const plugin = vi.hoisted(() => ({
   register: async () => ({ registered: true }),
   isInstalled: async () => ({ installed: true }),
   sendAuthRequest: async (options: unknown) => void options,
-  addListener(event: string, listener: (data: Record<string, unknown>) => void) {
+  addListener(_event: string, listener: (data: Record<string, unknown>) => void) {
     this.listeners.push(listener);
     return Promise.resolve({ remove: async () => void this.listeners.splice(this.listeners.indexOf(listener), 1) });
   },
