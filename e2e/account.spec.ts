@@ -1,12 +1,24 @@
 // The learner's own pages on the production build against the local back-end: sign-in with the
-// SMS code the back-end sent, a favourite added on a course and found again, a word deleted from
-// the word book, feedback sent, the play history, the study group, settings and sign-out.
+// SMS code the back-end sent, a favourite added on a course and found again, a word added from a
+// word list and deleted in the word book, feedback sent, the play history, the study group, the
+// about page, settings and sign-out.
 
-import { createHash, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { CATEGORY, loadSeed } from '../server/seed';
 
 const PHONE = '13712345678';
+
+// A word list: the basics hub's "necessary words" step of the first basics course.
+const seed = loadSeed();
+const courseById = (id: number) => seed.courses.find((course) => course.id === id)!;
+const basicsChannel = seed.channels.find((channel) => channel.title === '零基础入门')!;
+const basicsScene = seed.scenes.find(
+  (scene) =>
+    scene.channelId === basicsChannel.id && scene.courseIds.some((id) => courseById(id).category === CATEGORY.basics),
+)!;
+const basicsCourse = courseById(basicsScene.courseIds.find((id) => courseById(id).category === CATEGORY.basics)!);
+const wordListTitle = seed.basics[basicsCourse.id]!.necessaryWordTitle;
+const listedWord = seed.necessaryWords[basicsCourse.id]![0]![0]!;
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true'));
@@ -46,29 +58,21 @@ async function smsCode(page: Page, phone: string): Promise<string> {
   return body.code!;
 }
 
-/**
- * Files a word in the learner's word book through the word-book endpoint, signed as the app signs
- * (the word lists that add words from a lesson are not part of the app yet).
- */
-async function addWord(page: Page, uid: number, word: string, translation: string): Promise<void> {
-  const secret = /^VITE_SIGNING_SECRET=(.*)$/m.exec(readFileSync('.env.local', 'utf8'))![1]!.trim();
-  const nonce = randomBytes(15).toString('hex').replace(/\d/g, 'x').slice(0, 30);
-  const version = '1.0.0';
-  const sign = createHash('sha256')
-    .update(version + 'com.qelvin.english' + secret + nonce)
-    .digest('hex');
-  const query = new URLSearchParams({
-    version,
-    bid: 'com.qelvin.english',
-    uid: String(uid),
-    sign_key: nonce,
-    timeInterval: String(Date.now()),
-    sign,
-  });
-  const reply = await page.request.post(`/my/words/add?${query}`, {
-    form: { word, quote: '/ˈpɑːspɔːrt/', translation, added: 'true', uid: String(uid) },
-  });
-  expect(((await reply.json()) as { code: unknown }).code).toBe(200);
+/** Discovery tab → the channel's header button → the scene → the course. */
+async function openCourse(page: Page, channel: string, scene: string, title: string): Promise<Locator> {
+  await page.locator('.main-tab-bar').getByText('发现', { exact: true }).click();
+  const section = page.getByRole('region', { name: channel });
+  await section.scrollIntoViewIfNeeded();
+  await section.locator('.channel-more').click();
+  await topPage(page).locator('.scene-card', { hasText: scene }).first().click();
+  const courses = topPage(page).getByRole('list', { name: '课程' });
+  await expect(courses).toBeVisible({ timeout: 15_000 });
+  await courses.getByRole('listitem').filter({ hasText: title }).first().click();
+  return topPage(page);
+}
+
+async function backToTabs(page: Page): Promise<void> {
+  while ((await page.locator('[data-nav-page]').count()) > 1) await back(page);
 }
 
 test('a learner signs in, keeps a favourite and a word, sends feedback, and signs out again', async ({ page }) => {
@@ -102,7 +106,6 @@ test('a learner signs in, keeps a favourite and a word, sends feedback, and sign
   await expect(profile).toContainText('学员5678');
   const chip = profile.locator('.profile-id-chip');
   await expect(chip).toHaveText(/^ID: \d+$/);
-  const uid = Number((await chip.textContent())!.replace('ID: ', ''));
   await screenshot(page, 'profile-signed-in');
 
   // A favourite from a course: discovery → channel → scene → course → the heart.
@@ -119,7 +122,7 @@ test('a learner signs in, keeps a favourite and a word, sends feedback, and sign
   const heart = topPage(page).getByRole('button', { name: '添加到收藏' });
   await heart.click();
   await expect(topPage(page).getByRole('button', { name: '取消收藏' })).toHaveAttribute('aria-pressed', 'true');
-  for (let i = 0; i < 3; i++) await back(page);
+  await backToTabs(page);
 
   // … found on the favourites page, which opens it again.
   profile = await openProfile(page);
@@ -130,24 +133,29 @@ test('a learner signs in, keeps a favourite and a word, sends feedback, and sign
   await screenshot(page, 'favorites');
   await favorites.getByText(courseTitle).first().click();
   await expect(topPage(page).getByRole('heading', { name: courseTitle })).toBeVisible();
-  await back(page);
-  await back(page);
+  await backToTabs(page);
 
-  // A word in the word book, deleted there after "确认删除".
-  await addWord(page, uid, 'passport', '护照');
-  await addWord(page, uid, '3D', '三维');
+  // A word from a word list, deleted in the word book after "确认删除".
+  const hub = await openCourse(page, basicsChannel.title, basicsScene.title, basicsCourse.title);
+  await hub.locator('.timeline-card-body', { hasText: wordListTitle }).first().click();
+  const wordCard = topPage(page).locator('.necessary-word-card', { hasText: listedWord.word }).first();
+  await expect(wordCard).toBeVisible({ timeout: 15_000 });
+  await wordCard.getByRole('button', { name: '添加到生词本' }).click();
+  await expect(wordCard.getByRole('button', { name: '从生词本移除' })).toBeVisible();
+  await backToTabs(page);
+  profile = await openProfile(page);
   await profile.getByRole('button', { name: '生词本' }).click();
   const words = topPage(page);
-  await expect(words.getByText('共 2 个单词')).toBeVisible();
-  await expect(words.getByRole('region', { name: 'P' })).toContainText('passport');
-  await expect(words.locator('.my-words-letter')).toHaveText(['P', '#']);
-  await screenshot(page, 'word-book');
-  await words.getByRole('button', { name: '删除passport' }).click();
-  await expect(page.getByRole('dialog')).toContainText('确定要删除单词 "passport" 吗？');
-  await page.getByRole('button', { name: '删除', exact: true }).click();
-  await expect(notice(page)).toContainText('已删除 "passport"');
+  const letter = listedWord.word[0]!.toUpperCase();
   await expect(words.getByText('共 1 个单词')).toBeVisible();
-  await expect(words.getByText('passport')).toHaveCount(0);
+  await expect(words.getByRole('region', { name: letter })).toContainText(listedWord.word);
+  await screenshot(page, 'word-book');
+  await words.getByRole('button', { name: '删除' + listedWord.word }).click();
+  await expect(page.getByRole('dialog')).toContainText(`确定要删除单词 "${listedWord.word}" 吗？`);
+  await page.getByRole('button', { name: '删除', exact: true }).click();
+  await expect(notice(page)).toContainText(`已删除 "${listedWord.word}"`);
+  await expect(words.getByText('生词本还是空的')).toBeVisible();
+  await screenshot(page, 'word-book-empty');
   await back(page);
 
   // Feedback: checked, sent, and the success dialog leads back to the profile tab.
