@@ -51,7 +51,7 @@ export function buildFeedbackScreen(): ReactElement {
 /** "提交成功": only its "确定" closes it (a tap beside it does not); then the page closes too. */
 function _showSuccessDialog(navigator: NavigatorApi): void {
   void navigator
-    .showPopup<void>(
+    .showPopup<boolean>(
       (close) => (
         <div className="feedback-dialog-mask">
           <div className="feedback-dialog" role="dialog" aria-label="提交成功">
@@ -60,7 +60,7 @@ function _showSuccessDialog(navigator: NavigatorApi): void {
             </div>
             <div className="feedback-dialog-title">提交成功</div>
             <p className="feedback-dialog-text">感谢您的反馈！我们会尽快处理并回复您。</p>
-            <button type="button" className="feedback-dialog-button" onClick={() => close()}>
+            <button type="button" className="feedback-dialog-button" onClick={() => close(true)}>
               确定
             </button>
           </div>
@@ -68,7 +68,10 @@ function _showSuccessDialog(navigator: NavigatorApi): void {
       ),
       { closeOnBack: false },
     )
-    .then(() => navigator.pop());
+    // Gone without "确定" (the page itself was left): nothing more to close.
+    .then((confirmed) => {
+      if (confirmed) navigator.pop();
+    });
 }
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
