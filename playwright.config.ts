@@ -38,6 +38,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     trace: 'retain-on-failure',
+    // The build's service worker would answer requests that journeys route or fault; the one
+    // journey about it allows it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: ['--autoplay-policy=no-user-gesture-required'],

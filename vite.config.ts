@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -69,6 +70,90 @@ function preloadBrowserStart(): Plugin {
   };
 }
 
+/**
+ * The browser build as an installable web app: its manifest, and a service worker that precaches
+ * the app shell (HTML, scripts, styles, the SQLite WebAssembly, the icons) and keeps pictures in a
+ * cache of their own. Media streams (ranges) and API replies always go to the network. A new
+ * version waits until every page of the old one is closed, so it takes over at the next start.
+ */
+function installableWebApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: null,
+    registerType: 'prompt',
+    manifestFilename: 'manifest.webmanifest',
+    includeAssets: ['icons/apple-touch-icon.png', 'exited.html'],
+    manifest: {
+      name: '栎川英语',
+      short_name: '栎川英语',
+      description: '出行英语：场景课程、听力与口语练习',
+      lang: 'zh-CN',
+      start_url: '.',
+      scope: '.',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#F8FAFB',
+      theme_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,png,webmanifest}'],
+      globIgnores: ['.vite/**'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/media\//],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ request }) => request.destination === 'image',
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'images',
+            expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
+/**
+ * Registers the service worker once the page has loaded (so that it never competes with the start),
+ * in the browser only: the phone shell serves its files itself.
+ */
+function registerServiceWorker(): Plugin {
+  let base = '/';
+  return {
+    name: 'register-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'apple-touch-icon', href: `${base}icons/apple-touch-icon.png` },
+            injectTo: 'head',
+          },
+          {
+            tag: 'script',
+            injectTo: 'body',
+            children:
+              "if('serviceWorker' in navigator&&!(window.Capacitor&&Capacitor.isNativePlatform&&Capacitor.isNativePlatform()))" +
+              `addEventListener('load',function(){navigator.serviceWorker.register(${JSON.stringify(base + 'sw.js')},{scope:${JSON.stringify(base)}}).catch(function(){})})`,
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const forShell = env.VITE_TARGET === 'android';
@@ -76,7 +161,7 @@ export default defineConfig(({ mode }) => {
     ? {}
     : Object.fromEntries(SHELL_ONLY_SETTINGS.map((name) => [`import.meta.env.${name}`, '""']));
   return {
-    plugins: [react(), preloadBrowserStart()],
+    plugins: [react(), preloadBrowserStart(), ...installableWebApp(), registerServiceWorker()],
     define: {
       // The browser's package information: the app's version and the build number of this build.
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { loadSeed } from '../server/seed';
+import { JumpType } from '../src/models/jump_type';
 
 // The discovery tab, the channel page and the scene page of the production build, against the
 // local back-end and its seed catalogue.
@@ -132,7 +133,7 @@ test.describe('the discovery tab', () => {
     await openDiscovery(page);
     // The second banner opens a channel (jump type 3) once it has come to the middle.
     const banner = seed.banners[1]!;
-    expect(banner.jumpType).toBe(3);
+    expect(banner.jumpType).toBe(JumpType.channel);
     await expect.poll(async () => (await carouselState(page))[0], { timeout: 5000 }).toBe(banner.title);
     await page.locator('.adm-swiper-slide-active .banner-item').click();
     const target = seed.channels.find((channel) => String(channel.id) === banner.jumpValue)!;
@@ -141,7 +142,7 @@ test.describe('the discovery tab', () => {
     await expect(page.locator('[data-nav-page]')).toHaveCount(1);
 
     // A tile of jump type 15 answers with a notice.
-    const practice = seed.quickEnters.slice(0, 4).find((entry) => entry.jumpType === 15)!;
+    const practice = seed.quickEnters.slice(0, 4).find((entry) => entry.jumpType === JumpType.practice)!;
     await page.locator('.quick-enter-item', { hasText: practice.title }).click();
     await expect(page.getByText('请点击底部"练习"进入')).toBeVisible();
   });

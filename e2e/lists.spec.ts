@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { loadSeed } from '../server/seed';
+import { JumpType } from '../src/models/jump_type';
 
 // The paged course list, level browsing and the theme page, opened from the discovery tab of the
 // production build against the local back-end and its seed catalogue.
@@ -68,7 +69,7 @@ test.describe('the course list of "新课推荐"', () => {
   test('opens from its banner with page 1 and pages on as it is scrolled to the end', async ({ page }) => {
     const posts = recordPosts(page, 'course/channel/getNewCourseListV2');
     await openDiscovery(page);
-    const newCourses = seed.banners.find((banner) => banner.jumpType === 4)!;
+    const newCourses = seed.banners.find((banner) => banner.jumpType === JumpType.newCourses)!;
     await page.getByRole('button', { name: newCourses.title, exact: true }).first().click();
 
     const list = topPage(page);

@@ -331,7 +331,7 @@ describe('sign-in codes', () => {
     const phone = '13900004444';
     expect(await LoginApi.getInstance().sendVerificationCode(phone)).toBe(true);
     const code = env.codes.get(phone)!;
-    expect(code).toMatch(/^\d{6}$/);
+    expect(code).toMatch(/^\d{4}$/);
     expect(env.server.sms.lastCode(phone)).toBe(code);
     expect(await LoginApi.getInstance().loginByPhone(phone, code)).not.toBeNull();
     expect(await LoginApi.getInstance().loginByPhone(phone, code)).toBeNull();
@@ -364,7 +364,7 @@ describe('sign-in codes', () => {
     expect(await login.sendVerificationCode(phone)).toBe(true);
     expect(await login.sendVerificationCode(phone)).toBe(false);
     const code = env.codes.get(phone)!;
-    const wrong = code === '000000' ? '111111' : '000000';
+    const wrong = code === '0000' ? '1111' : '0000';
     for (let i = 0; i < 5; i++) expect(await login.loginByPhone(phone, wrong)).toBeNull();
     expect(await login.loginByPhone(phone, code)).toBeNull();
     expect(env.problems()).toEqual([

@@ -1,6 +1,7 @@
 // Verification codes by SMS. This back-end has no SMS gateway: a code is "sent" by printing it
-// on the server's console, and tests read it from the outbox. The store keeps only a hash of the
-// code, which expires after five minutes, works once, and dies after five wrong tries.
+// on the server's console, and tests read it from the outbox. A code is four digits (the length
+// the login page asks for). The store keeps only a hash of the code, which expires after five
+// minutes, works once, and dies after five wrong tries; a number gets one code a minute.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { Refusal } from './api';
 import type { ServerStore } from './store';
@@ -8,6 +9,9 @@ import type { ServerStore } from './store';
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_RESEND_MS = 60 * 1000;
 export const SMS_MAX_ATTEMPTS = 5;
+export const SMS_CODE_LENGTH = 4;
+
+const CODE = new RegExp(`^\\d{${SMS_CODE_LENGTH}}$`);
 
 const PHONE = /^1[3-9]\d{9}$/;
 
@@ -44,7 +48,7 @@ export class SmsService {
     const now = this._options.clock();
     const last = this._store.get<{ sent_at: number }>('SELECT sent_at FROM sms_codes WHERE phone = ?', [phone]);
     if (last && now - last.sent_at < SMS_RESEND_MS) throw new Refusal(429, '发送太频繁，请稍后再试');
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const code = String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0');
     this._store.run(
       'INSERT OR REPLACE INTO sms_codes (phone, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)',
       [phone, hashCode(phone, code).toString('hex'), now, now + SMS_CODE_TTL_MS],
@@ -68,7 +72,7 @@ export class SmsService {
       throw new Refusal(400, '验证码已过期，请重新获取');
     }
     const expected = Buffer.from(row.code_hash, 'hex');
-    if (!/^\d{6}$/.test(code) || !timingSafeEqual(expected, hashCode(phone, code))) {
+    if (!CODE.test(code) || !timingSafeEqual(expected, hashCode(phone, code))) {
       if (row.attempts + 1 >= SMS_MAX_ATTEMPTS) {
         this._forget(phone);
         throw new Refusal(400, '验证码错误次数过多，请重新获取');

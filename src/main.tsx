@@ -2,6 +2,7 @@
 import './platform/ui_kit_adapter';
 import './styles/global.css';
 import { createRoot, type Root } from 'react-dom/client';
+import { wireApp } from './app_wiring';
 import { AppConfig } from './config/app_config';
 import { AudioPlayerManager } from './manager/audio_player_manager';
 import { StoreManager } from './manager/store_manager';
@@ -45,6 +46,7 @@ export async function init(): Promise<void> {
 
 /** Starts the app in `container` (the page's #root); resolves once the root or the error is shown. */
 export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<Root> {
+  wireApp();
   // Start fetching and compiling the SQLite WebAssembly while the rest of start-up runs.
   preloadSqlite();
   if (!container) throw new Error('The page has no #root element');

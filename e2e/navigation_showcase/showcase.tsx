@@ -15,7 +15,8 @@ import { CommonAppBar } from '../../src/widgets/common_app_bar';
 import { CollapsingAppBar, CommonAppBarV2 } from '../../src/widgets/common_app_bar_v2';
 import { CommonImage, CommonImageType } from '../../src/widgets/common_image';
 import { LoadingIndicator } from '../../src/widgets/loading_indicator';
-import { showSnackBar, SnackBarHost } from '../../src/widgets/snack_bar';
+import { SnackBarHost } from '../../src/widgets/snack_bar';
+import { showSnackBar } from '../../src/utils/snack_bar_queue';
 
 const COVER = '/media/images/courses/airport-check-in-daily.png';
 const BANNER = '/media/images/banners/new-courses.png';

@@ -10,9 +10,9 @@ import { FeedbackApi } from './feedback_api';
 import { LoginApi } from './login_api';
 import { MyWordsApi } from './my_words_api';
 import { SignCourseApi } from './sign_course_api';
-import { TEST_SETTINGS, useApiTestEnv } from './testing/api_test_env';
+import { TEST_SETTINGS, setUpApiTestEnv } from '../testing/api_test_env';
 
-const env = useApiTestEnv({ uid: 3 });
+const env = setUpApiTestEnv({ uid: 3 });
 
 interface Endpoint {
   call: () => Promise<unknown>;

@@ -3,14 +3,15 @@
 
 import { describe, expect, it } from 'vitest';
 import { Channel } from '../models/channel';
-import { formReal, maskForLog, maskId, maskPhone, requestLine } from './api_shape';
+import { formReal, maskForLog, requestLine } from './api_shape';
+import { maskId, maskPhone } from '../utils/log_masks';
 import { ChannelApi } from './channel_api';
 import { FavoriteApi } from './favorite_api';
 import { MyWordsApi } from './my_words_api';
-import { settle, useApiTestEnv } from './testing/api_test_env';
-import type { ScriptedReply } from './testing/scripted_server';
+import { settle, setUpApiTestEnv } from '../testing/api_test_env';
+import type { ScriptedReply } from '../testing/scripted_server';
 
-const env = useApiTestEnv({ uid: 8 });
+const env = setUpApiTestEnv({ uid: 8 });
 const CHANNEL = 'course/channel/getChannelScenesById';
 const IS_FAVORITE = 'favorite/isFavorite';
 

@@ -2,7 +2,9 @@
 // for success as the operation's shape says, build the result; every refusal ends in a warn line
 // and every exception in an error line, both with the operation's failure value. Nothing throws.
 
-import { formReal, HttpError, HttpManager, type FormFields, type FormValue } from '../manager/http_manager';
+import { HttpManager } from '../manager/http_manager';
+import { formReal, type FormFields, type FormValue } from '../utils/form_values';
+import { HttpError } from '../utils/http_error';
 import {
   isJsonMap,
   readList,
@@ -13,6 +15,7 @@ import {
   type JsonMap,
   type MapReaderFn,
 } from '../models/reading';
+import { maskId } from '../utils/log_masks';
 import { Logger } from '../utils/logger';
 
 export { formReal };
@@ -273,19 +276,6 @@ export async function callLoginPost<T, F>(operation: LoginPostOperation<T, F>): 
     logFailure(operation.exceptionText, error);
     return operation.failure;
   }
-}
-
-// Masks for identifiers that work as credentials.
-
-/** An openid or unionid in a log line: its last 4 characters only. */
-export function maskId(id: string | null | undefined): string {
-  if (id === null || id === undefined || id === '') return '';
-  return id.length > 4 ? `****${id.slice(-4)}` : '****';
-}
-
-/** A phone number in a log line: the first 3 and the last 4 digits ("138****5678"). */
-export function maskPhone(phone: string): string {
-  return phone.length >= 8 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
 }
 
 const MASKED_ID_KEYS = new Set(['openid', 'unionid']);

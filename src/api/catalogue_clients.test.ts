@@ -11,10 +11,10 @@ import { CourseApi } from './course_api';
 import { DiscoverApi } from './discover_api';
 import { LevelApi } from './level_api';
 import { ThemeApi } from './theme_api';
-import { useApiTestEnv } from './testing/api_test_env';
+import { setUpApiTestEnv } from '../testing/api_test_env';
 
 const UID = 5150;
-const env = useApiTestEnv({ uid: UID });
+const env = setUpApiTestEnv({ uid: UID });
 
 const page = { list: [{ id: 1, title: 'Check-in', level: 'A1' }], pageNum: 2, pages: 4, total: 61 };
 

@@ -23,7 +23,7 @@ import { LoginApi } from './login_api';
 import { MyWordsApi } from './my_words_api';
 import { SignCourseApi } from './sign_course_api';
 import { ThemeApi } from './theme_api';
-import { TEST_SETTINGS, useApiTestEnv } from './testing/api_test_env';
+import { TEST_SETTINGS, setUpApiTestEnv } from '../testing/api_test_env';
 import {
   assertClientsResolve,
   bool,
@@ -36,9 +36,9 @@ import {
   replyArbitrary,
   str,
   type ClientUnderTest,
-} from './testing/client_property';
+} from '../testing/client_property';
 
-const env = useApiTestEnv({ uid: 1 });
+const env = setUpApiTestEnv({ uid: 1 });
 
 const isCourse = record(Course, {
   id: int,

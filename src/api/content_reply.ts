@@ -2,7 +2,7 @@
 // travel-word clients: their own log texts, the reply logged at info level, and an empty reply, a
 // failed request and a reply that cannot be read told apart in the logs. Nothing throws.
 
-import { HttpError } from '../manager/http_manager';
+import { HttpError } from '../utils/http_error';
 import { textOf, type JsonMap } from '../models/reading';
 import { Logger } from '../utils/logger';
 import { bodyAsMap, hasData, isSuccessCode, logFailure, messageOf, postForm, type FormFields } from './api_shape';

@@ -6,9 +6,9 @@ import { Scene } from '../models/scene';
 import { LearnPlanApi } from './learn_plan_api';
 import { LearnStatsApi } from './learn_stats_api';
 import { LevelTestApi } from './level_test_api';
-import { initMemorySettings, settle, useApiTestEnv, type ScriptedReply } from './testing/api_test_env';
+import { initMemorySettings, settle, setUpApiTestEnv, type ScriptedReply } from '../testing/api_test_env';
 
-const env = useApiTestEnv({ uid: 42 });
+const env = setUpApiTestEnv({ uid: 42 });
 
 afterEach(async () => {
   await settle(env.server);

@@ -4,16 +4,8 @@ import { LoginUserResponse } from '../models/login_user';
 import { isJsonMap, textOf, type JsonMap } from '../models/reading';
 import { AccessToken, WechatUserInfo } from '../models/wechat';
 import { Logger } from '../utils/logger';
-import {
-  callLoginPost,
-  kindOf,
-  logFailure,
-  maskForLog,
-  maskId,
-  maskPhone,
-  redact,
-  ReplyFormatError,
-} from './api_shape';
+import { callLoginPost, kindOf, logFailure, maskForLog, redact, ReplyFormatError } from './api_shape';
+import { maskId, maskPhone } from '../utils/log_masks';
 
 /** Decodes WeChat's reply: a text of JSON (or an already decoded value) that must be an object. */
 function decodeWechatReply(body: unknown): JsonMap {

@@ -4,10 +4,10 @@
 import { expect, it } from 'vitest';
 import type { LoginUserResponse } from '../models/login_user';
 import { LoginApi } from './login_api';
-import { settle, TEST_SETTINGS, useApiTestEnv } from './testing/api_test_env';
-import type { RecordedRequest, ScriptedReply } from './testing/scripted_server';
+import { settle, TEST_SETTINGS, setUpApiTestEnv } from '../testing/api_test_env';
+import type { RecordedRequest, ScriptedReply } from '../testing/scripted_server';
 
-const env = useApiTestEnv();
+const env = setUpApiTestEnv();
 
 const PHONE = '13912345678';
 const SMS_CODE = '905127';

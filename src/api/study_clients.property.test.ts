@@ -37,7 +37,7 @@ import { LevelTestApi } from './level_test_api';
 import { ListeningApi } from './listening_api';
 import { MorningReadApi } from './morning_read_api';
 import { SpeakingApi } from './speaking_api';
-import { useApiTestEnv } from './testing/api_test_env';
+import { setUpApiTestEnv } from '../testing/api_test_env';
 import {
   assertClientsResolve,
   bool,
@@ -51,10 +51,10 @@ import {
   str,
   type Check,
   type ClientUnderTest,
-} from './testing/client_property';
+} from '../testing/client_property';
 import { TravelWordApi } from './travel_word_api';
 
-const env = useApiTestEnv({ uid: 1 });
+const env = setUpApiTestEnv({ uid: 1 });
 
 /** A record whose every own field is a text (the outline records). */
 function allTexts(type: abstract new (...args: never[]) => unknown, count: number): Check {

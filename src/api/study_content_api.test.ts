@@ -14,10 +14,10 @@ import { GrammarApi } from './grammar_api';
 import { ListeningApi } from './listening_api';
 import { MorningReadApi } from './morning_read_api';
 import { SpeakingApi } from './speaking_api';
-import { settle, useApiTestEnv, type ScriptedReply } from './testing/api_test_env';
+import { settle, setUpApiTestEnv, type ScriptedReply } from '../testing/api_test_env';
 import { TravelWordApi } from './travel_word_api';
 
-const env = useApiTestEnv({ uid: 42 });
+const env = setUpApiTestEnv({ uid: 42 });
 
 afterEach(async () => {
   // Error lines post to the remote log without waiting: let them land before the next test.

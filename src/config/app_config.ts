@@ -56,8 +56,9 @@ export const AppConfig = {
   get userAgreementUrl(): string {
     return env('VITE_USER_AGREEMENT_URL');
   },
+  /** The study group's QR image; the back-end's own copy when empty (the local back-end serves one). */
   get studyGroupQrUrl(): string {
-    return env('VITE_STUDY_GROUP_QR_URL');
+    return env('VITE_STUDY_GROUP_QR_URL') || this.apiBaseUrl + 'media/images/study-group-qr.jpg';
   },
   get developerName(): string {
     return env('VITE_DEVELOPER_NAME');

@@ -7,10 +7,9 @@ import {
   createTestSqliteDriver,
   inspectDatabaseFile,
   recordingDriver,
-  sampleLoginUser,
-  samplePlayHistory,
   selectAll,
-} from './testing/sqlite_test_driver';
+} from '../testing/sqlite_test_driver';
+import { makeLoginUser, makePlayHistory } from '../testing/records';
 
 const FILE = 'app_database.db';
 
@@ -85,7 +84,7 @@ describe('opening a new file', () => {
     const connection = driver.connections[0]!;
     expect(await connection.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     // Still on after a write has saved the file.
-    await database.playHistoryDao.insertPlayHistory(samplePlayHistory());
+    await database.playHistoryDao.insertPlayHistory(makePlayHistory());
     expect(await connection.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -211,8 +210,8 @@ describe('the file in the byte store', () => {
   it('holds the rows after each change; a reopened file reads them back', async () => {
     const store = new MemoryByteStore();
     const first = await openWith(store).opening;
-    const id = await first.playHistoryDao.insertPlayHistory(samplePlayHistory({ playPosition: 33 }));
-    await first.loginUserDao.insertLoginUser(sampleLoginUser());
+    const id = await first.playHistoryDao.insertPlayHistory(makePlayHistory({ playPosition: 33 }));
+    await first.loginUserDao.insertLoginUser(makeLoginUser());
     const writes = store.writeCounts.get(FILE);
 
     // Reads write nothing.
@@ -222,8 +221,8 @@ describe('the file in the byte store', () => {
 
     // Another process (no close: a killed app does not close its database) opens the file.
     const reopened = await openWith(store).opening;
-    expect(await reopened.playHistoryDao.getAllPlayHistories()).toEqual([samplePlayHistory({ id, playPosition: 33 })]);
-    expect(await reopened.loginUserDao.getLoginUser()).toEqual(sampleLoginUser());
+    expect(await reopened.playHistoryDao.getAllPlayHistories()).toEqual([makePlayHistory({ id, playPosition: 33 })]);
+    expect(await reopened.loginUserDao.getLoginUser()).toEqual(makeLoginUser());
   });
 });
 
@@ -245,7 +244,7 @@ describe('AppDatabase.getInstance', () => {
     expect(a.playHistoryDao).toBe(a.playHistoryDao);
     expect(a.loginUserDao).toBe(a.loginUserDao);
 
-    await a.playHistoryDao.insertPlayHistory(samplePlayHistory());
+    await a.playHistoryDao.insertPlayHistory(makePlayHistory());
     expect([...store.files.keys()]).toEqual(['app_database.db']);
   });
 
@@ -267,11 +266,11 @@ describe('runInTransaction', () => {
   it('commits every change together', async () => {
     const store = new MemoryByteStore();
     const database = await openWith(store).opening;
-    await database.loginUserDao.insertLoginUser(sampleLoginUser({ uid: '1' }));
+    await database.loginUserDao.insertLoginUser(makeLoginUser({ uid: '1' }));
 
     await database.runInTransaction(async ({ loginUserDao }) => {
       await loginUserDao.deleteAllLoginUsers();
-      await loginUserDao.insertLoginUser(sampleLoginUser({ uid: '2' }));
+      await loginUserDao.insertLoginUser(makeLoginUser({ uid: '2' }));
     });
 
     const reopened = await openWith(store).opening;
@@ -281,9 +280,9 @@ describe('runInTransaction', () => {
   it('keeps the stored user when the insert after the delete fails', async () => {
     const store = new MemoryByteStore();
     const database = await openWith(store).opening;
-    await database.loginUserDao.insertLoginUser(sampleLoginUser({ uid: '1' }));
+    await database.loginUserDao.insertLoginUser(makeLoginUser({ uid: '1' }));
 
-    const broken = { ...sampleLoginUser({ uid: '2' }), name: null as unknown as string };
+    const broken = { ...makeLoginUser({ uid: '2' }), name: null as unknown as string };
     await expect(
       database.runInTransaction(async ({ loginUserDao }) => {
         await loginUserDao.deleteAllLoginUsers();
@@ -303,7 +302,7 @@ describe('runInTransaction', () => {
     const seen: Array<number | undefined> = [];
 
     const transaction = database.runInTransaction(async ({ playHistoryDao }) => {
-      await playHistoryDao.insertPlayHistory(samplePlayHistory());
+      await playHistoryDao.insertPlayHistory(makePlayHistory());
       await gate;
       throw new Error('changed my mind');
     });

@@ -5,12 +5,8 @@ import { AppDatabase, AppDatabaseFactory } from './app_database';
 import { LoginUserDao } from './dao/login_user_dao';
 import { PlayHistoryDao, playHistoryFromRow } from './dao/play_history_dao';
 import { querySingle } from './dao/row_reader';
-import {
-  createTestSqliteDriver,
-  recordingDriver,
-  sampleLoginUser,
-  samplePlayHistory,
-} from './testing/sqlite_test_driver';
+import { createTestSqliteDriver, recordingDriver } from '../testing/sqlite_test_driver';
+import { makeLoginUser, makePlayHistory } from '../testing/records';
 
 let database: AppDatabase;
 let connection: SqliteConnection;
@@ -33,7 +29,7 @@ describe('PlayHistoryDao', () => {
       [1, 500],
       [3, 400],
     ] as const) {
-      ids.push(await dao.insertPlayHistory(samplePlayHistory({ courseId, playTimestamp })));
+      ids.push(await dao.insertPlayHistory(makePlayHistory({ courseId, playTimestamp })));
     }
     expect(ids).toEqual([1, 2, 3, 4]);
 
@@ -44,7 +40,7 @@ describe('PlayHistoryDao', () => {
       [1, 300],
       [2, 100],
     ]);
-    expect(await dao.getLastPlayHistory()).toEqual(samplePlayHistory({ id: 3, courseId: 1, playTimestamp: 500 }));
+    expect(await dao.getLastPlayHistory()).toEqual(makePlayHistory({ id: 3, courseId: 1, playTimestamp: 500 }));
     expect((await dao.getPlayHistoryByCourseId(1))?.id).toBe(3);
     expect((await dao.getPlayHistoryByCourseId(2))?.id).toBe(2);
     expect(await dao.getPlayHistoryByCourseId(99)).toBeUndefined();
@@ -59,7 +55,7 @@ describe('PlayHistoryDao', () => {
 
   it('round-trips every field, optional texts included, and stores texts as given', async () => {
     const dao = database.playHistoryDao;
-    const entity = samplePlayHistory({
+    const entity = makePlayHistory({
       courseTitle: "It's a trap'); DROP TABLE PlayHistory; --",
       audioSize: 0.125,
       consumeCoins: 12,
@@ -75,10 +71,10 @@ describe('PlayHistoryDao', () => {
 
   it("updates every column of the row with the entity's id, and deletes by id", async () => {
     const dao = database.playHistoryDao;
-    const keepId = await dao.insertPlayHistory(samplePlayHistory({ courseId: 1, playTimestamp: 1 }));
-    const id = await dao.insertPlayHistory(samplePlayHistory({ courseId: 2, playTimestamp: 2 }));
+    const keepId = await dao.insertPlayHistory(makePlayHistory({ courseId: 1, playTimestamp: 1 }));
+    const id = await dao.insertPlayHistory(makePlayHistory({ courseId: 2, playTimestamp: 2 }));
 
-    const changed = samplePlayHistory({
+    const changed = makePlayHistory({
       id,
       courseId: 2,
       courseTitle: '酒店入住',
@@ -100,8 +96,8 @@ describe('PlayHistoryDao', () => {
 
   it('aborts an insert whose id is taken, leaving the stored row alone', async () => {
     const dao = database.playHistoryDao;
-    const id = await dao.insertPlayHistory(samplePlayHistory({ courseTitle: 'first' }));
-    await expect(dao.insertPlayHistory(samplePlayHistory({ id, courseTitle: 'second' }))).rejects.toThrow(
+    const id = await dao.insertPlayHistory(makePlayHistory({ courseTitle: 'first' }));
+    await expect(dao.insertPlayHistory(makePlayHistory({ id, courseTitle: 'second' }))).rejects.toThrow(
       /UNIQUE constraint failed/,
     );
     expect((await dao.getAllPlayHistories()).map((h) => h.courseTitle)).toEqual(['first']);
@@ -111,7 +107,7 @@ describe('PlayHistoryDao', () => {
     const dao = database.playHistoryDao;
     // Timestamps out of insertion order, so that the oldest are not simply the first ids.
     const stamps = Array.from({ length: 53 }, (_, i) => ((i * 37) % 53) * 1000);
-    for (const playTimestamp of stamps) await dao.insertPlayHistory(samplePlayHistory({ playTimestamp }));
+    for (const playTimestamp of stamps) await dao.insertPlayHistory(makePlayHistory({ playTimestamp }));
 
     await dao.deleteOldRecords(50);
 
@@ -123,18 +119,18 @@ describe('PlayHistoryDao', () => {
 describe('LoginUserDao', () => {
   it('replaces the row of a uid that is already stored', async () => {
     const dao = database.loginUserDao;
-    await dao.insertLoginUser(sampleLoginUser({ uid: '7', name: 'old', timestamp: 1 }));
-    await dao.insertLoginUser(sampleLoginUser({ uid: '7', name: 'new', timestamp: 2 }));
+    await dao.insertLoginUser(makeLoginUser({ uid: '7', name: 'old', timestamp: 1 }));
+    await dao.insertLoginUser(makeLoginUser({ uid: '7', name: 'new', timestamp: 2 }));
     expect(await connection.query('SELECT uid, name FROM login_users')).toEqual([{ uid: '7', name: 'new' }]);
   });
 
   it('returns the user with the newest timestamp, and nothing once all are deleted', async () => {
     const dao = database.loginUserDao;
     expect(await dao.getLoginUser()).toBeUndefined();
-    await dao.insertLoginUser(sampleLoginUser({ uid: '1', timestamp: 200 }));
-    await dao.insertLoginUser(sampleLoginUser({ uid: '2', timestamp: 300 }));
-    await dao.insertLoginUser(sampleLoginUser({ uid: '3', timestamp: 100 }));
-    expect(await dao.getLoginUser()).toEqual(sampleLoginUser({ uid: '2', timestamp: 300 }));
+    await dao.insertLoginUser(makeLoginUser({ uid: '1', timestamp: 200 }));
+    await dao.insertLoginUser(makeLoginUser({ uid: '2', timestamp: 300 }));
+    await dao.insertLoginUser(makeLoginUser({ uid: '3', timestamp: 100 }));
+    expect(await dao.getLoginUser()).toEqual(makeLoginUser({ uid: '2', timestamp: 300 }));
 
     await dao.deleteAllLoginUsers();
     expect(await dao.getLoginUser()).toBeUndefined();
@@ -174,32 +170,32 @@ describe('row mapping', () => {
       /page_type.*a blob, expected a text or NULL/,
     ],
   ] as const)('fails the read on %s', async (_case, sql, value, message) => {
-    await database.playHistoryDao.insertPlayHistory(samplePlayHistory());
+    await database.playHistoryDao.insertPlayHistory(makePlayHistory());
     await connection.run(sql, [value]);
     await expect(database.playHistoryDao.getAllPlayHistories()).rejects.toThrow(message);
     await expect(database.playHistoryDao.getLastPlayHistory()).rejects.toThrow(message);
   });
 
   it('fails the read of a login user with a text gender', async () => {
-    await database.loginUserDao.insertLoginUser(sampleLoginUser());
+    await database.loginUserDao.insertLoginUser(makeLoginUser());
     await connection.run('UPDATE login_users SET gender = ?', ['female']);
     await expect(database.loginUserDao.getLoginUser()).rejects.toThrow(/gender.*a text, expected an integer/);
   });
 
   it('fails on a NULL or a missing column and never shows the value it found', () => {
-    const row = { ...rowOf(samplePlayHistory({ id: 1 })), course_title: null } as SqlRow;
+    const row = { ...rowOf(makePlayHistory({ id: 1 })), course_title: null } as SqlRow;
     expect(() => playHistoryFromRow(row)).toThrow(/course_title.*NULL, expected a text/);
-    const { page_type: _dropped, ...missing } = rowOf(samplePlayHistory({ id: 1, pageType: 'secret-type' }));
+    const { page_type: _dropped, ...missing } = rowOf(makePlayHistory({ id: 1, pageType: 'secret-type' }));
     expect(() => playHistoryFromRow(missing)).toThrow(/page_type/);
-    const leaking = { ...rowOf(samplePlayHistory({ id: 1 })), course_id: 'openid-abc' };
+    const leaking = { ...rowOf(makePlayHistory({ id: 1 })), course_id: 'openid-abc' };
     expect(() => playHistoryFromRow(leaking)).toThrow(
       expect.objectContaining({ message: expect.not.stringContaining('openid-abc') }),
     );
   });
 
   it("fails a single-row query that returns more than one row with the query's text", async () => {
-    await database.playHistoryDao.insertPlayHistory(samplePlayHistory());
-    await database.playHistoryDao.insertPlayHistory(samplePlayHistory());
+    await database.playHistoryDao.insertPlayHistory(makePlayHistory());
+    await database.playHistoryDao.insertPlayHistory(makePlayHistory());
     const sql = 'SELECT * FROM PlayHistory';
     await expect(querySingle(connection, sql, [], playHistoryFromRow)).rejects.toThrow(
       new Error("Query returned more than one row for 'SELECT * FROM PlayHistory'"),
@@ -275,10 +271,10 @@ describe('SQL texts and bound values', () => {
 
   it('binds every value of inserts and updates instead of writing it into the SQL', async () => {
     const db = recorder();
-    const entity = samplePlayHistory({ id: 5, courseTitle: "O'Hare" });
+    const entity = makePlayHistory({ id: 5, courseTitle: "O'Hare" });
     await new PlayHistoryDao(db).insertPlayHistory(entity);
     await new PlayHistoryDao(db).updatePlayHistory(entity);
-    await new LoginUserDao(db).insertLoginUser(sampleLoginUser({ name: "D'Arcy" }));
+    await new LoginUserDao(db).insertLoginUser(makeLoginUser({ name: "D'Arcy" }));
     for (const [sql] of db.calls) expect(sql).not.toMatch(/O'Hare|D'Arcy|机场/);
     expect(db.calls[0]![1]).toHaveLength(19);
     expect(db.calls[1]![1]).toEqual([...db.calls[0]![1], 5]);
@@ -287,7 +283,7 @@ describe('SQL texts and bound values', () => {
 });
 
 /** The row SQLite would return for the entity. */
-function rowOf(entity: ReturnType<typeof samplePlayHistory>): SqlRow {
+function rowOf(entity: ReturnType<typeof makePlayHistory>): SqlRow {
   return {
     id: entity.id ?? null,
     course_id: entity.courseId,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Course } from '../models/course';
 import { CoursePageInfo } from '../models/course_page_info';
 import type { FakeAudioPlayer } from '../platform/fake_audio_player';
-import { initMemorySettings } from '../api/testing/api_test_env';
+import { initMemorySettings } from '../testing/api_test_env';
 import {
   AudioPlayerManager,
   PLAY_MODE_PLAYLIST_KEY,
@@ -10,10 +10,11 @@ import {
   PlayerState,
   type PlayOptions,
 } from './audio_player_manager';
-import { advance, flush, historyRows, makeCourse, START_TIME, useAudioTestEnv } from './audio_player_manager_testing';
+import { advance, flush, historyRows, START_TIME, setUpAudioTestEnv } from '../testing/audio_test_env';
+import { makeCourse } from '../testing/records';
 import { LearnTimeManager } from './learn_time_manager';
 
-const env = useAudioTestEnv();
+const env = setUpAudioTestEnv();
 
 interface Started {
   manager: AudioPlayerManager;

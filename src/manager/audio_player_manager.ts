@@ -17,7 +17,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { LocalStorage } from '../utils/local_storage';
 import { Logger } from '../utils/logger';
 import { createNotifierContext } from '../utils/provider';
-import { formReal } from './http_manager';
+import { formReal } from '../utils/form_values';
 import { LearnTimeManager } from './learn_time_manager';
 
 /** The player's state as views see it. */

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeAudioPlayer } from '../platform/fake_audio_player';
 import { AudioPlayerManager } from './audio_player_manager';
-import { advance, flush, historyRows, makeCourse, useAudioTestEnv } from './audio_player_manager_testing';
+import { advance, flush, historyRows, setUpAudioTestEnv } from '../testing/audio_test_env';
+import { makeCourse } from '../testing/records';
 import { CommonAudioManager } from './common_audio_manager';
 import { LearnTimeManager } from './learn_time_manager';
 
-const env = useAudioTestEnv();
+const env = setUpAudioTestEnv();
 
 const WORD = 'https://media.test/clips/passport.mp3';
 const SENTENCE = 'https://media.test/clips/where-is-the-gate.mp3';

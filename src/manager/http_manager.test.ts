@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesBackend } from '../platform/preferences';
 import { LocalStorage } from '../utils/local_storage';
-import { describeHttpError, formReal, HttpError, HttpManager, toFormBody } from './http_manager';
+import { HttpManager } from './http_manager';
+import { formReal, toFormBody } from '../utils/form_values';
+import { describeHttpError, HttpError } from '../utils/http_error';
 import {
   closedPortUrl,
   hang,
@@ -10,7 +12,7 @@ import {
   replyText,
   startTestServer,
   type TestServer,
-} from './http_manager_test_server';
+} from '../testing/http_test_server';
 import { StoreManager } from './store_manager';
 
 const SECRET = '0123456789abcdef0123456789abcdef';

@@ -1,12 +1,9 @@
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosRequestTransformer,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import axios, { type AxiosInstance, type AxiosRequestTransformer, type InternalAxiosRequestConfig } from 'axios';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AppConfig } from '../config/app_config';
+import { HttpError } from '../utils/http_error';
+import { toFormBody, type FormFields } from '../utils/form_values';
 import { StoreManager } from './store_manager';
 
 /**
@@ -17,99 +14,6 @@ export const HTTP_TIMEOUT_MS = 120_000;
 
 const NONCE_LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const NONCE_LENGTH = 30;
-
-export type FormValue = string | number | boolean;
-export type FormFields = Record<string, FormValue | null | undefined>;
-
-/**
- * Form body of a request: integers in decimal, texts as they are, flags as true/false, in the order
- * of the object's keys. Fields that are null or undefined are left out.
- */
-export function toFormBody(fields: FormFields): URLSearchParams {
-  const body = new URLSearchParams();
-  for (const [name, value] of Object.entries(fields)) {
-    if (value === null || value === undefined) continue;
-    body.append(name, String(value));
-  }
-  return body;
-}
-
-/** A real number as a form value: always with a point, so 0 is "0.0" and 2 is "2.0". */
-export function formReal(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
-export type HttpErrorKind = 'status' | 'timeout' | 'network' | 'invalid-json' | 'cancelled' | 'failed';
-
-/**
- * What callers get when a request fails. It says what went wrong and nothing about the request
- * itself: no address, query (which holds the signature), headers or body.
- */
-export class HttpError extends Error {
-  readonly kind: HttpErrorKind;
-  /** The HTTP status when the server answered outside 200-299, else null. */
-  readonly status: number | null;
-
-  constructor(kind: HttpErrorKind, status: number | null = null) {
-    super(HttpError._describe(kind, status));
-    this.name = 'HttpError';
-    this.kind = kind;
-    this.status = status;
-  }
-
-  private static _describe(kind: HttpErrorKind, status: number | null): string {
-    switch (kind) {
-      case 'status':
-        return `HTTP ${status}`;
-      case 'timeout':
-        return 'timeout';
-      case 'network':
-        return 'network error';
-      case 'invalid-json':
-        return 'invalid JSON';
-      case 'cancelled':
-        return 'cancelled';
-      case 'failed':
-        return 'request failed';
-    }
-  }
-
-  static fromAxiosError(error: AxiosError): HttpError {
-    if (error.code === 'ERR_CANCELED') return new HttpError('cancelled');
-    if (error.code === 'ETIMEDOUT') return new HttpError('timeout');
-    // axios decodes the body before it looks at the status: a refused status comes first.
-    const status = error.response?.status;
-    if (status !== undefined && (status < 200 || status > 299)) {
-      return new HttpError('status', status);
-    }
-    if (error.name === 'SyntaxError' || error.cause instanceof SyntaxError) {
-      return new HttpError('invalid-json');
-    }
-    if (status !== undefined) return new HttpError('failed');
-    if (error.request || error.code === 'ERR_NETWORK') return new HttpError('network');
-    return new HttpError('failed');
-  }
-}
-
-/** A failure as a short text for log lines: "HTTP 500", "timeout", "network error", "invalid JSON"... */
-export function describeHttpError(error: unknown): string {
-  if (error instanceof HttpError) return error.message;
-  if (axios.isAxiosError(error)) return HttpError.fromAxiosError(error).message;
-  return String(error);
-}
-
-/**
- * The text form of an error object for a log line: "Name: message" for an Error; an axios error is
- * first turned into its HttpError, so no request details get into the text.
- */
-export function errorTextForLog(error: unknown): string {
-  const safe = axios.isAxiosError(error) ? HttpError.fromAxiosError(error) : error;
-  try {
-    return String(safe);
-  } catch {
-    return Object.prototype.toString.call(safe);
-  }
-}
 
 function sha256Hex(text: string): string {
   return bytesToHex(sha256(utf8ToBytes(text)));

@@ -3,14 +3,15 @@
 process.env.TZ = 'Asia/Shanghai';
 
 import { describe, expect, it, vi } from 'vitest';
-import type { RecordedRequest, ScriptedReply } from '../api/testing/scripted_server';
+import type { RecordedRequest, ScriptedReply } from '../testing/scripted_server';
 import type { Course } from '../models/course';
 import { LoginUser } from '../models/login_user';
 import { LoginUserManager } from '../services/login_user_manager';
-import { advance, flush, makeCourse, settleIo, until, useAudioTestEnv } from './audio_player_manager_testing';
+import { advance, flush, settleIo, until, setUpAudioTestEnv } from '../testing/audio_test_env';
+import { makeCourse } from '../testing/records';
 import { LearnTimeManager } from './learn_time_manager';
 
-const env = useAudioTestEnv();
+const env = setUpAudioTestEnv();
 
 const STATS = 'learn/stats/update';
 const PLAN = 'learn/plan/update';

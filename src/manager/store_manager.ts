@@ -1,4 +1,5 @@
 import { LocalStorage } from '../utils/local_storage';
+import { maskId } from '../utils/log_masks';
 import { Logger } from '../utils/logger';
 
 const KEY_VERSION = 'version';
@@ -15,12 +16,6 @@ function readText(key: string): string | null {
   const value = LocalStorage.get<unknown>(key);
   if (value === null || typeof value === 'string') return value;
   throw typeError(key, 'a text', value);
-}
-
-/** The openid signs a learner in on this server: log lines show only its last 4 characters. */
-function maskId(id: string): string {
-  if (id === '') return '';
-  return id.length > 4 ? `****${id.slice(-4)}` : '****';
 }
 
 /** Typed accessors for the app's named settings. Setters log first, then save without waiting. */

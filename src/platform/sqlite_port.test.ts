@@ -4,10 +4,10 @@ import {
   closeTestPorts,
   createPortTestSqliteDriver,
   inspectDatabaseFile,
-  samplePlayHistory,
   selectAll,
   testChannel,
-} from '../database/testing/sqlite_test_driver';
+} from '../testing/sqlite_test_driver';
+import { makePlayHistory } from '../testing/records';
 import type { SqliteEngine } from './sqlite_driver';
 import { createPortSqliteDriver, serveSqlite, type SqliteAnswer } from './sqlite_port';
 import { MemoryByteStore } from './sqlite_sqljs';
@@ -34,7 +34,7 @@ describe('SQLite across a message port', () => {
   it('opens the app database on a fresh file, and finds its rows again through a new port', async () => {
     const store = new MemoryByteStore();
     const first = await openAppDatabase(store);
-    const id = await first.playHistoryDao.insertPlayHistory(samplePlayHistory({ playPosition: 61 }));
+    const id = await first.playHistoryDao.insertPlayHistory(makePlayHistory({ playPosition: 61 }));
     await first.close();
     const version = await inspectDatabaseFile(store.files.get(DATABASE_NAME)!, (db) =>
       selectAll(db, 'PRAGMA user_version'),
@@ -43,7 +43,7 @@ describe('SQLite across a message port', () => {
 
     // As after a reload: a new page, a new worker, the same stored file.
     const again = await openAppDatabase(store);
-    expect(await again.playHistoryDao.getLastPlayHistory()).toEqual(samplePlayHistory({ id, playPosition: 61 }));
+    expect(await again.playHistoryDao.getLastPlayHistory()).toEqual(makePlayHistory({ id, playPosition: 61 }));
   });
 
   it('fails the change whose file could not be written, in or after a transaction alike', async () => {

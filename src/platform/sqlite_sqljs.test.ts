@@ -5,7 +5,7 @@ import {
   createTestSqliteDriver,
   inspectDatabaseFile,
   selectAll,
-} from '../database/testing/sqlite_test_driver';
+} from '../testing/sqlite_test_driver';
 import type { SqlExecutor, SqliteDriver } from './sqlite_driver';
 import { MemoryByteStore, type ByteStore } from './sqlite_sqljs';
 

@@ -1,21 +1,28 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { getWeChatSdk } from './wechat_sdk';
 
-/** Opens addresses outside the app: in the browser, or in the app that handles them. */
+/** Opens addresses outside the app's pages: in a browser, or in the app that handles them. */
 export interface UrlLauncher {
   /** Whether this platform can open `url` outside the app. */
   canLaunch(url: URL): Promise<boolean>;
   /** Opens `url` outside the app; false when the platform would not. */
   launchExternal(url: URL): Promise<boolean>;
+  /** Opens a web page in a browser view over the app; false when the platform would not. */
+  launchInAppBrowser(url: URL): Promise<boolean>;
+}
+
+function isWebAddress(url: URL): boolean {
+  return url.protocol === 'http:' || url.protocol === 'https:';
 }
 
 /**
  * The browser's launcher: web addresses open in a new tab (on the phone, the WebView hands them to
- * the system browser), without a link back to the app's page.
+ * the system browser), without a link back to the app's page. No other app can be opened.
  */
 export class BrowserUrlLauncher implements UrlLauncher {
   async canLaunch(url: URL): Promise<boolean> {
-    return url.protocol === 'http:' || url.protocol === 'https:';
+    return isWebAddress(url);
   }
 
   async launchExternal(url: URL): Promise<boolean> {
@@ -24,16 +31,32 @@ export class BrowserUrlLauncher implements UrlLauncher {
     window.open(url.href, '_blank', 'noopener,noreferrer');
     return true;
   }
+
+  launchInAppBrowser(url: URL): Promise<boolean> {
+    return this.launchExternal(url);
+  }
 }
 
-/** The phone's launcher: web addresses open in the system's browser view. */
+/**
+ * The phone's launcher: web addresses open in the system's browser view; "weixin://" opens the
+ * WeChat app when the WeChat SDK finds it installed (the WebView hands the address to the system).
+ */
 export class NativeUrlLauncher implements UrlLauncher {
   async canLaunch(url: URL): Promise<boolean> {
-    return url.protocol === 'http:' || url.protocol === 'https:';
+    if (isWebAddress(url)) return true;
+    if (url.protocol === 'weixin:') return getWeChatSdk().isInstalled();
+    return false;
   }
 
   async launchExternal(url: URL): Promise<boolean> {
     if (!(await this.canLaunch(url))) return false;
+    if (isWebAddress(url)) await Browser.open({ url: url.href });
+    else window.location.assign(url.href);
+    return true;
+  }
+
+  async launchInAppBrowser(url: URL): Promise<boolean> {
+    if (!isWebAddress(url)) return false;
     await Browser.open({ url: url.href });
     return true;
   }

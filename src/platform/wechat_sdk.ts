@@ -5,18 +5,51 @@ export interface WeChatRegistration {
   universalLink: string;
 }
 
-/**
- * The WeChat SDK as the app uses it. Registration and the installed test serve start-up; the
- * authorisation request and its responses join this interface with the login page.
- */
+/** An authorisation request: the scope asked for and the state that WeChat hands back. */
+export interface WeChatAuthRequest {
+  scope: string;
+  state: string;
+}
+
+/** WeChat's answer to an authorisation request. */
+export interface WeChatAuthResponse {
+  kind: 'auth';
+  /** 0 on success. */
+  errCode: number;
+  errStr: string | null;
+  /** The authorisation code, on success. */
+  code: string | null;
+  /** The state of the request this answers. */
+  state: string | null;
+}
+
+/** Any other answer of the SDK (a share, a payment, a launch of a mini program). */
+export interface WeChatOtherResponse {
+  kind: 'other';
+  errCode: number;
+  errStr: string | null;
+}
+
+export type WeChatResponse = WeChatAuthResponse | WeChatOtherResponse;
+
+export type WeChatResponseListener = (response: WeChatResponse) => void;
+
+/** The WeChat SDK as the app uses it: registration, the installed test and the sign-in. */
 export interface WeChatSdk {
   /** Registers the app (on Android and on iOS); true when the SDK accepted it. */
   register(registration: WeChatRegistration): Promise<boolean>;
   /** Whether the WeChat app is installed on this device. */
   isInstalled(): Promise<boolean>;
+  /**
+   * Hands an authorisation request to WeChat; resolves once it has been handed over (the answer
+   * comes later, to the response listeners). Rejects when it cannot be sent.
+   */
+  sendAuth(request: WeChatAuthRequest): Promise<void>;
+  /** Listens to the SDK's answers; the returned function removes the listener. */
+  addResponseListener(listener: WeChatResponseListener): () => void;
 }
 
-/** The browser has no WeChat: registration is not accepted and WeChat is not installed. */
+/** The browser has no WeChat: registration is not accepted, WeChat is not installed, nothing is sent. */
 export class BrowserWeChatSdk implements WeChatSdk {
   async register(registration: WeChatRegistration): Promise<boolean> {
     void registration;
@@ -25,6 +58,16 @@ export class BrowserWeChatSdk implements WeChatSdk {
 
   async isInstalled(): Promise<boolean> {
     return false;
+  }
+
+  async sendAuth(request: WeChatAuthRequest): Promise<void> {
+    void request;
+    throw new Error('WeChat is not installed');
+  }
+
+  addResponseListener(listener: WeChatResponseListener): () => void {
+    void listener;
+    return () => {};
   }
 }
 

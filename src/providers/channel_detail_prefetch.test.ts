@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initMemorySettings, useApiTestEnv, type ScriptedReply } from '../api/testing/api_test_env';
-import { channelMap, discoverMap } from '../widgets/discover/discover_test_fixtures';
+import { initMemorySettings, setUpApiTestEnv, type ScriptedReply } from '../testing/api_test_env';
+import { channelMap, discoverMap } from '../testing/records';
 import { CHANNEL_PREFETCH_MAX_AGE_MS, ChannelDetailPrefetch } from './channel_detail_prefetch';
 import { ChannelDetailProvider } from './channel_detail_provider';
 import { DiscoverProvider } from './discover_provider';
 
-const env = useApiTestEnv({ uid: 77 });
+const env = setUpApiTestEnv({ uid: 77 });
 const PATH = 'course/channel/getChannelScenesById';
 const FRONT_PAGE = 'course/channel/getRecommendChannels';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { initMemorySettings, useApiTestEnv, type ScriptedReply } from '../api/testing/api_test_env';
-import { channelMap, sceneMap } from '../widgets/discover/discover_test_fixtures';
+import { initMemorySettings, setUpApiTestEnv, type ScriptedReply } from '../testing/api_test_env';
+import { channelMap, sceneMap } from '../testing/records';
 import { ChannelDetailProvider } from './channel_detail_provider';
 
-const env = useApiTestEnv({ uid: 77 });
+const env = setUpApiTestEnv({ uid: 77 });
 const PATH = 'course/channel/getChannelScenesById';
 
 function okReply(data: unknown, delayMs = 0): ScriptedReply {

@@ -2,19 +2,18 @@
 // makes, paging, refresh, failures of the first and of further pages, and late answers.
 
 import { describe, expect, it } from 'vitest';
-import { initMemorySettings, useApiTestEnv, type RecordedRequest } from '../api/testing/api_test_env';
+import { initMemorySettings, setUpApiTestEnv, type RecordedRequest } from '../testing/api_test_env';
 import {
-  ArgumentError,
   COURSE_LIST_TYPE_FREE,
   COURSE_LIST_TYPE_LEVEL,
   COURSE_LIST_TYPE_NEW,
   COURSE_LIST_TYPE_SIGNED,
   COURSE_LIST_TYPE_THEME_SCENE,
-  CourseListProvider,
-} from './course_list_provider';
+} from '../models/course_list_type';
+import { ArgumentError, CourseListProvider } from './course_list_provider';
 
 const UID = 4242;
-const env = useApiTestEnv({ uid: UID });
+const env = setUpApiTestEnv({ uid: UID });
 
 const NEW_PATH = 'course/channel/getNewCourseListV2';
 

@@ -6,19 +6,15 @@ import { CourseApi } from '../api/course_api';
 import { SignCourseApi } from '../api/sign_course_api';
 import { StoreManager } from '../manager/store_manager';
 import type { Course, CourseListData } from '../models/course';
+import {
+  COURSE_LIST_TYPE_FREE,
+  COURSE_LIST_TYPE_LEVEL,
+  COURSE_LIST_TYPE_NEW,
+  COURSE_LIST_TYPE_SIGNED,
+  COURSE_LIST_TYPE_THEME_SCENE,
+} from '../models/course_list_type';
 import { createNotifierContext } from '../utils/provider';
 import { PagedListProvider, type PageProblem } from './paged_list_provider';
-
-/** The newest courses. */
-export const COURSE_LIST_TYPE_NEW = 1;
-/** The courses of one level within one channel (needs `level` and `channelId`). */
-export const COURSE_LIST_TYPE_LEVEL = 3;
-/** The courses of one theme scene (needs `themeSceneId`). */
-export const COURSE_LIST_TYPE_THEME_SCENE = 4;
-/** The free courses. */
-export const COURSE_LIST_TYPE_FREE = 5;
-/** The learner's checked-in courses. */
-export const COURSE_LIST_TYPE_SIGNED = 7;
 
 /** A constructor argument that the list type needs is missing. */
 export class ArgumentError extends Error {

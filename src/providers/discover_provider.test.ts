@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { initMemorySettings, useApiTestEnv, type ScriptedReply } from '../api/testing/api_test_env';
-import {
-  bannerMap,
-  channel,
-  channelMap,
-  courseMap,
-  discoverMap,
-  quickEnterMap,
-} from '../widgets/discover/discover_test_fixtures';
+import { initMemorySettings, setUpApiTestEnv, type ScriptedReply } from '../testing/api_test_env';
+import { bannerMap, makeChannel, channelMap, courseMap, discoverMap, quickEnterMap } from '../testing/records';
 import { DiscoverProvider } from './discover_provider';
 
-const env = useApiTestEnv({ uid: 4242 });
+const env = setUpApiTestEnv({ uid: 4242 });
 const PATH = 'course/channel/getRecommendChannels';
 
 function okReply(data: unknown, delayMs = 0): ScriptedReply {
@@ -146,9 +139,11 @@ describe('the playlist of a tapped course', () => {
   it('holds the courses of its category from every channel in order, twice when a course is in two channels', () => {
     const shared = courseMap({ title: '共享', category: 3 });
     const channels = [
-      channel({ courseList: [courseMap({ title: 'a', category: 3 }), courseMap({ title: 'b', category: 0 }), shared] }),
-      channel({ courseList: [] }),
-      channel({ courseList: [courseMap({ title: 'c', category: 3 }), shared] }),
+      makeChannel({
+        courseList: [courseMap({ title: 'a', category: 3 }), courseMap({ title: 'b', category: 0 }), shared],
+      }),
+      makeChannel({ courseList: [] }),
+      makeChannel({ courseList: [courseMap({ title: 'c', category: 3 }), shared] }),
     ];
     const provider = new DiscoverProvider();
     expect(provider.getCourseListByCategory(3, channels).map((c) => c.title)).toEqual(['a', '共享', 'c', '共享']);

@@ -2,10 +2,10 @@
 // the first and of further pages, and late answers.
 
 import { describe, expect, it } from 'vitest';
-import { useApiTestEnv, type RecordedRequest } from '../api/testing/api_test_env';
+import { setUpApiTestEnv, type RecordedRequest } from '../testing/api_test_env';
 import { LevelSceneProvider } from './level_provider';
 
-const env = useApiTestEnv({ uid: 7 });
+const env = setUpApiTestEnv({ uid: 7 });
 const PATH = 'scene/getSceneListByLevel';
 
 function form(request: RecordedRequest): URLSearchParams {

@@ -1,19 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { settle, TEST_SETTINGS, useApiTestEnv } from '../api/testing/api_test_env';
+import { settle, TEST_SETTINGS, setUpApiTestEnv } from '../testing/api_test_env';
 import { AppDatabase, DATABASE_NAME } from '../database/app_database';
-import {
-  createTestSqliteDriver,
-  inspectDatabaseFile,
-  sampleLoginUser,
-  selectAll,
-} from '../database/testing/sqlite_test_driver';
+import { createTestSqliteDriver, inspectDatabaseFile, selectAll } from '../testing/sqlite_test_driver';
+import { makeLoginUser } from '../testing/records';
 import { LoginUser, type LoginUserFields } from '../models/login_user';
 import { MemoryByteStore } from '../platform/sqlite_sqljs';
 import { LoginUserManager } from '../services/login_user_manager';
 import { LocalStorage } from '../utils/local_storage';
 import { LoginUserProvider } from './login_user_provider';
 
-const env = useApiTestEnv();
+const env = setUpApiTestEnv();
 
 const PHONE = '13912345678';
 const SMS_CODE = '905127';
@@ -101,7 +97,7 @@ function allLogText(): string {
 describe('start', () => {
   it('with a stored row it notifies once, signed in as that user', async () => {
     const db = await AppDatabase.getInstance();
-    await db.loginUserDao.insertLoginUser(sampleLoginUser({ uid: '1001', gender: 0, avatar: '' }));
+    await db.loginUserDao.insertLoginUser(makeLoginUser({ uid: '1001', gender: 0, avatar: '' }));
     const { provider, notified } = await startProvider();
     expect(provider.isLogin).toBe(true);
     expect(provider.user?.toJson()).toEqual({
@@ -128,7 +124,7 @@ describe('start', () => {
 
   it('a stored uid that is not a decimal integer starts signed out (logged)', async () => {
     const db = await AppDatabase.getInstance();
-    await db.loginUserDao.insertLoginUser(sampleLoginUser({ uid: '12abc' }));
+    await db.loginUserDao.insertLoginUser(makeLoginUser({ uid: '12abc' }));
     const { provider } = await startProvider();
     expect(provider.isLogin).toBe(false);
     expect(env.linesOf('error')[0]).toMatch(/^❌ ERROR: 获取登录用户时出错\nError: /);

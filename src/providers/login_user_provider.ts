@@ -2,7 +2,8 @@
 // flows (SMS code, WeChat) and logout. Openids, unionids and phone numbers sign a learner in on
 // this server, so log lines show only their ends.
 
-import { maskForLog, maskPhone } from '../api/api_shape';
+import { maskForLog } from '../api/api_shape';
+import { maskPhone } from '../utils/log_masks';
 import { LoginApi } from '../api/login_api';
 import { StoreManager } from '../manager/store_manager';
 import type { LoginUser } from '../models/login_user';

@@ -2,7 +2,7 @@
 // appended, and a page that answers for an older list (after a restart, or once the page is
 // gone) dropped.
 
-import { errorTextForLog } from '../manager/http_manager';
+import { errorTextForLog } from '../utils/http_error';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { Logger } from '../utils/logger';
 

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useApiTestEnv, type ScriptedReply } from '../api/testing/api_test_env';
+import { setUpApiTestEnv, type ScriptedReply } from '../testing/api_test_env';
 import { AppDatabase } from '../database/app_database';
-import { createTestSqliteDriver } from '../database/testing/sqlite_test_driver';
+import { createTestSqliteDriver } from '../testing/sqlite_test_driver';
 import { EventManager } from '../manager/event_manager';
 import { UpdateLearnSceneEvent } from '../models/event/events';
 import { LoginUser } from '../models/login_user';
 import { LoginUserManager } from '../services/login_user_manager';
-import { courseMap, sceneMap } from '../widgets/discover/discover_test_fixtures';
+import { courseMap, sceneMap } from '../testing/records';
 import { SceneDetailProvider } from './scene_detail_provider';
 
-const env = useApiTestEnv({ uid: 9 });
+const env = setUpApiTestEnv({ uid: 9 });
 const SCENE_PATH = 'scene/getSceneCoursesById';
 const ADD_PATH = 'learn/scene/update';
 const REMOVE_PATH = 'learn/scene/remove';

@@ -2,10 +2,10 @@
 // scenes of the selected theme, theme switches, failures, and answers for a theme no longer selected.
 
 import { describe, expect, it } from 'vitest';
-import { useApiTestEnv, type RecordedRequest } from '../api/testing/api_test_env';
+import { setUpApiTestEnv, type RecordedRequest } from '../testing/api_test_env';
 import { ThemeProvider } from './theme_provider';
 
-const env = useApiTestEnv({ uid: 7 });
+const env = setUpApiTestEnv({ uid: 7 });
 const THEMES_PATH = 'theme/list';
 const SCENES_PATH = 'theme/scene/getThemeSceneList';
 

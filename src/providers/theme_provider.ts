@@ -2,7 +2,7 @@
 // creates it and disposes it with the page.
 
 import { ThemeApi } from '../api/theme_api';
-import { errorTextForLog } from '../manager/http_manager';
+import { errorTextForLog } from '../utils/http_error';
 import type { CourseTheme, ThemeScene } from '../models/theme';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { Logger } from '../utils/logger';

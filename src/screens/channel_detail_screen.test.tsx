@@ -2,12 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { ChannelApi } from '../api/channel_api';
-import { initMemorySettings } from '../api/testing/api_test_env';
+import { initMemorySettings } from '../testing/api_test_env';
 import type { Channel } from '../models/channel';
 import { NavigationUtils } from '../utils/navigation_utils';
 import { Navigator } from '../utils/navigator';
-import { channel, sceneMap } from '../widgets/discover/discover_test_fixtures';
-import { quietLogs, scrollTo, settle, tap } from '../widgets/discover/discover_views_testing';
+import { makeChannel, sceneMap } from '../testing/records';
+import { quietLogs, scrollTo, settle, tap } from '../testing/view_actions';
 import { buildChannelDetailScreen, CHANNEL_HEADER_COLLAPSE_OFFSET } from './channel_detail_screen';
 
 function stubChannel(...answers: Array<Channel | null>) {
@@ -39,7 +39,7 @@ function barTitle(): string | null {
 }
 
 const transport = (scenes = 3) =>
-  channel({
+  makeChannel({
     id: 12,
     title: '出行交通',
     description: '从机场到地铁',

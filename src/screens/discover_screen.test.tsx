@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { initMemorySettings } from '../api/testing/api_test_env';
+import { initMemorySettings } from '../testing/api_test_env';
 import { ChannelApi } from '../api/channel_api';
 import { DiscoverApi } from '../api/discover_api';
 import type { DiscoverData } from '../models/discover';
@@ -11,14 +11,14 @@ import { getRootNavigator, Navigator } from '../utils/navigator';
 import { NotifierProvider } from '../utils/provider';
 import {
   bannerMap,
-  channel,
+  makeChannel,
   channelMap,
   courseMap,
-  discoverData,
+  makeDiscoverData,
   quickEnterMap,
   sceneMap,
-} from '../widgets/discover/discover_test_fixtures';
-import { quietLogs, settle, tap } from '../widgets/discover/discover_views_testing';
+} from '../testing/records';
+import { quietLogs, settle, tap } from '../testing/view_actions';
 import { DiscoverScreen } from './discover_screen';
 
 function stubFrontPage(...answers: Array<DiscoverData | null | Error>) {
@@ -66,14 +66,14 @@ const listCourses = [
     category: 3,
   }),
   courseMap({ title: '叫醒服务', content: 'Wake-up call', audioDuration: 60, free: 0, level: '', category: 0 }),
-  courseMap({ title: '退房', audioDuration: 0, category: 3 }),
+  courseMap({ title: '退房', audioDuration: 0, free: 0, category: 3 }),
 ];
 const rowCourses = [
   courseMap({ title: '打车', content: 'Taking a taxi', free: 1, level: 'B1', category: 3 }),
   courseMap({ title: '问路', content: '', recommendTitle: '问路必备', free: 0, level: '', category: 1 }),
 ];
 
-const frontPage = discoverData({
+const frontPage = makeDiscoverData({
   banners: [
     bannerMap({ title: '新课上线', jumpType: 4 }),
     bannerMap({ title: '出行交通', jumpType: 3, jumpValue: '12' }),
@@ -210,15 +210,13 @@ describe('DiscoverScreen', () => {
 
   it('opens the channel page from the button of a channel header', async () => {
     stubFrontPage(frontPage);
-    const detail = vi
-      .spyOn(ChannelApi.instance, 'getChannelDetail')
-      .mockResolvedValue(
-        channel({
-          id: 12,
-          title: '出行交通',
-          sceneList: [sceneMap({ title: '坐出租车' }), sceneMap({ title: '坐地铁' })],
-        }),
-      );
+    const detail = vi.spyOn(ChannelApi.instance, 'getChannelDetail').mockResolvedValue(
+      makeChannel({
+        id: 12,
+        title: '出行交通',
+        sceneList: [sceneMap({ title: '坐出租车' }), sceneMap({ title: '坐地铁' })],
+      }),
+    );
     await mount();
 
     await tap(within(section('出行交通')).getByRole('button', { name: '查看全部' }));
@@ -236,7 +234,7 @@ describe('DiscoverScreen', () => {
     stubFrontPage(frontPage);
     const detail = vi
       .spyOn(ChannelApi.instance, 'getChannelDetail')
-      .mockResolvedValue(channel({ id: 12, title: '出行交通', sceneList: [sceneMap({ title: '坐出租车' })] }));
+      .mockResolvedValue(makeChannel({ id: 12, title: '出行交通', sceneList: [sceneMap({ title: '坐出租车' })] }));
     await mount();
     const button = within(section('出行交通')).getByRole('button', { name: '查看全部' });
 
@@ -267,7 +265,7 @@ describe('DiscoverScreen', () => {
   });
 
   it('shows "暂无内容" with "刷新" for an empty front page', async () => {
-    stubFrontPage(discoverData(), frontPage);
+    stubFrontPage(makeDiscoverData(), frontPage);
     await mount();
     expect(screen.getByText('暂无内容')).toBeTruthy();
     await tap(screen.getByRole('button', { name: '刷新' }));
@@ -275,7 +273,7 @@ describe('DiscoverScreen', () => {
   });
 
   it('a banner-less page with only channels shows neither the carousel nor the entries', async () => {
-    stubFrontPage(discoverData({ channels: [channelMap({ title: '只有频道' })] }));
+    stubFrontPage(makeDiscoverData({ channels: [channelMap({ title: '只有频道' })] }));
     await mount();
     expect(document.querySelector('.banner-section')).toBeNull();
     expect(document.querySelector('.quick-enter-row')).toBeNull();

@@ -18,33 +18,10 @@ import { CenteredLoading, EmptyView, ErrorView } from '../widgets/discover/statu
 import { LoadingIndicator } from '../widgets/loading_indicator';
 import './discover_screen.css';
 
-type ChannelPageBuilder = typeof import('./channel_detail_screen').buildChannelDetailScreen;
-type ScenePageBuilder = typeof import('./scene_detail_screen').buildSceneDetailScreen;
-
-/**
- * The channel and scene pages' code loads on its first use (the channel page's once the tab shows
- * its content); once loaded, a tap pushes the page at once.
- */
-let channelPageBuilder: ChannelPageBuilder | undefined;
-let scenePageBuilder: ScenePageBuilder | undefined;
-const loadChannelDetailPage = () =>
-  import('./channel_detail_screen').then((m) => (channelPageBuilder = m.buildChannelDetailScreen));
-const loadSceneDetailPage = () =>
-  import('./scene_detail_screen').then((m) => (scenePageBuilder = m.buildSceneDetailScreen));
-NavigationUtils.registerPage('ChannelDetailScreen', () => channelPageBuilder ?? loadChannelDetailPage());
-NavigationUtils.registerPage('SceneDetailScreen', () => scenePageBuilder ?? loadSceneDetailPage());
-
 /** Pushes the channel page with a new view model of its own; its reply is asked for first. */
 function openChannelDetail(navigator: NavigatorApi, channelId: number): void {
   ChannelDetailPrefetch.prefetch(channelId);
-  if (channelPageBuilder) {
-    void navigator.push(channelPageBuilder({ channelId }));
-    return;
-  }
-  loadChannelDetailPage().then(
-    (build) => void navigator.push(build({ channelId })),
-    (error: unknown) => Logger.error('页面加载失败: ChannelDetailScreen', error),
-  );
+  NavigationUtils.openPage(navigator, 'ChannelDetailScreen', { channelId });
 }
 
 /** The discovery tab: the front page of the catalogue from the app-wide `DiscoverProvider`. */
@@ -90,7 +67,7 @@ function DiscoverContent({
 
   useEffect(() => {
     // The channel page's code is at hand before the first tap on a channel.
-    void loadChannelDetailPage().catch(() => {});
+    NavigationUtils.preloadPage('ChannelDetailScreen');
   }, []);
 
   const onJump = (item: AppBanner | QuickEnter) =>

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type ReactElement, type UIEvent } from 're
 import { Tabs } from 'antd-mobile';
 import type { Scene } from '../models/scene';
 import { LevelSceneProvider, LevelSceneProviderContext, LEVELS } from '../providers/level_provider';
-import { COURSE_LIST_TYPE_LEVEL } from '../providers/course_list_provider';
+import { COURSE_LIST_TYPE_LEVEL } from '../models/course_list_type';
+import { NavigationUtils } from '../utils/navigation_utils';
 import { useNavigator } from '../utils/navigator';
 import { NotifierProvider, useRead, useWatch } from '../utils/provider';
 import { AppCard } from '../widgets/app_card';
@@ -11,7 +12,6 @@ import { CommonImage, CommonImageType } from '../widgets/common_image';
 import { ChevronRightIcon } from '../widgets/discover/discover_icons';
 import { CenteredLoading, EmptyView, ErrorView } from '../widgets/discover/status_views';
 import { LoadMoreIndicator, loadMoreStateOf, PagedScrollView } from '../widgets/lists/paged_list';
-import { buildCourseListScreen } from './course_list_screen';
 import './level_screen.css';
 
 /** The level page: it makes the view models of its tabs itself. */
@@ -102,9 +102,12 @@ function LevelSceneListBody({ level }: { level: string }) {
 
   // The list of the tab's level within the scene's channel: the scene itself is not passed.
   const onSceneTap = (scene: Scene) =>
-    void navigator.push(
-      buildCourseListScreen({ title: scene.title, type: COURSE_LIST_TYPE_LEVEL, level, channelId: scene.channelId }),
-    );
+    NavigationUtils.openPage(navigator, 'CourseListScreen', {
+      title: scene.title,
+      type: COURSE_LIST_TYPE_LEVEL,
+      level,
+      channelId: scene.channelId,
+    });
   const onScrollEnd = () => {
     if (provider.canLoadMore) void provider.loadMore();
   };

@@ -7,23 +7,23 @@ import type { Course } from '../models/course';
 import { DialogHelper } from '../utils/dialog_helper';
 import { NavigationUtils } from '../utils/navigation_utils';
 import { SimplePlayerWidget } from '../widgets/simple_player_widget';
-import { showSnackBar } from '../widgets/snack_bar';
+import { showSnackBar } from '../utils/snack_bar_queue';
 import {
   coursePlayer,
   flush,
   historyRows,
-  makeCourse,
   playCourse,
   renderOnPage,
   settle,
   tap,
-  usePlayerViewsTestEnv,
-} from '../widgets/player_views_testing';
+  setUpPlayerViewsTestEnv,
+} from '../testing/player_view_env';
+import { makeCourse } from '../testing/records';
 import { PlayHistoryScreen, relativePlayTime } from './play_history_screen';
 
-vi.mock(import('../widgets/snack_bar'), async (original) => ({ ...(await original()), showSnackBar: vi.fn() }));
+vi.mock(import('../utils/snack_bar_queue'), async (original) => ({ ...(await original()), showSnackBar: vi.fn() }));
 
-const env = usePlayerViewsTestEnv();
+const env = setUpPlayerViewsTestEnv();
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

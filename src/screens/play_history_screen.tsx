@@ -14,7 +14,7 @@ import { useNavigator } from '../utils/navigator';
 import { CommonImage, CommonImageType } from '../widgets/common_image';
 import { AppBar } from '../widgets/common_app_bar';
 import { ClockIcon, CloseIcon, HistoryIcon } from '../widgets/player_icons';
-import { showSnackBar } from '../widgets/snack_bar';
+import { showSnackBar } from '../utils/snack_bar_queue';
 import './play_history_screen.css';
 
 /** Notices of this page stay 4 s. */

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { NavBar, SafeArea } from 'antd-mobile';
 import { AppConfig } from '../config/app_config';
 import { useNavigator } from '../utils/navigator';
@@ -27,6 +27,11 @@ function Body({ children, small = false }: { children: ReactNode; small?: boolea
 
 function Note({ children }: { children: ReactNode }) {
   return <p className="policy-note">{children}</p>;
+}
+
+/** The policy page as navigation opens it. */
+export function buildPrivacyPolicyScreen({ title }: { title: string }): ReactElement {
+  return <PrivacyPolicyScreen title={title} />;
 }
 
 /** The privacy policy, the same text under either title ("用户服务协议" or "隐私政策"). */

@@ -10,12 +10,12 @@ import type { Scene } from '../models/scene';
 import { LoginUserManager } from '../services/login_user_manager';
 import { NavigationUtils } from '../utils/navigation_utils';
 import { getRootNavigator, Navigator } from '../utils/navigator';
-import { courseMap, scene } from '../widgets/discover/discover_test_fixtures';
-import { quietLogs, scrollTo, settle, tap } from '../widgets/discover/discover_views_testing';
-import { showSnackBar } from '../widgets/snack_bar';
+import { courseMap, makeScene } from '../testing/records';
+import { quietLogs, scrollTo, settle, tap } from '../testing/view_actions';
+import { showSnackBar } from '../utils/snack_bar_queue';
 import { SCENE_HEADER_COLLAPSE_OFFSET, SceneDetailScreen } from './scene_detail_screen';
 
-vi.mock(import('../widgets/snack_bar'), async (original) => ({ ...(await original()), showSnackBar: vi.fn() }));
+vi.mock(import('../utils/snack_bar_queue'), async (original) => ({ ...(await original()), showSnackBar: vi.fn() }));
 
 const USER = new LoginUser({
   id: 808,
@@ -30,7 +30,7 @@ const USER = new LoginUser({
 });
 
 const hotel = (over: { inLearnScene?: boolean; courses?: number } = {}) =>
-  scene({
+  makeScene({
     id: 31,
     title: '酒店入住',
     description: '前台、房间和退房',
@@ -164,7 +164,8 @@ describe('SceneDetailScreen', () => {
 });
 
 describe('the study-plan button', () => {
-  it('signed out, asks to sign in and changes nothing', async () => {
+  it('signed out, asks to sign in, opens the login page on "去登录" and changes nothing', async () => {
+    NavigationUtils.registerPage('LoginScreen', () => () => <p>登录页</p>);
     signedIn(null);
     serveScene(() => hotel());
     const add = vi.spyOn(LearnPlanApi.instance, 'addToLearnScene');
@@ -179,7 +180,9 @@ describe('the study-plan button', () => {
         .map((b) => b.textContent),
     ).toEqual(['取消', '去登录']);
     await press('去登录');
+    await settle();
 
+    expect(screen.getByText('登录页')).toBeTruthy();
     expect(add).not.toHaveBeenCalled();
     expect(planButton().textContent).toBe('加入学习计划');
     expect(showSnackBar).not.toHaveBeenCalled();

@@ -15,7 +15,7 @@ import { CollapsingCoverHeader } from '../widgets/discover/collapsing_cover_head
 import { ChevronRightIcon } from '../widgets/discover/discover_icons';
 import { CenteredLoading, ErrorView } from '../widgets/discover/status_views';
 import { LoadingIndicator } from '../widgets/loading_indicator';
-import { showSnackBar } from '../widgets/snack_bar';
+import { showSnackBar } from '../utils/snack_bar_queue';
 import './scene_detail_screen.css';
 
 /** Below this scroll offset the header is expanded. */
@@ -56,8 +56,10 @@ function showMessage(text: string): void {
   showSnackBar(text, MESSAGE_MS, { floating: true });
 }
 
-/** The login page is not part of the app yet: confirming the prompt opens nothing. */
-function openLoginPage(_navigator: NavigatorApi): void {}
+/** "去登录": the login page. */
+function openLoginPage(navigator: NavigatorApi): void {
+  NavigationUtils.openPage(navigator, 'LoginScreen', {});
+}
 
 function SceneDetailPage({ sceneId, title }: SceneDetailScreenProps) {
   const provider = useWatch(SceneDetailProviderContext);

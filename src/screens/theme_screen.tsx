@@ -1,7 +1,8 @@
 import { useEffect, type ReactElement, type UIEvent } from 'react';
 import type { ThemeScene } from '../models/theme';
-import { COURSE_LIST_TYPE_THEME_SCENE } from '../providers/course_list_provider';
+import { COURSE_LIST_TYPE_THEME_SCENE } from '../models/course_list_type';
 import { ThemeProvider, ThemeProviderContext } from '../providers/theme_provider';
+import { NavigationUtils } from '../utils/navigation_utils';
 import { useNavigator } from '../utils/navigator';
 import { NotifierProvider, useRead, useWatch } from '../utils/provider';
 import { CommonAppBar } from '../widgets/common_app_bar';
@@ -9,7 +10,6 @@ import { CommonImage, CommonImageType } from '../widgets/common_image';
 import { CenteredLoading, EmptyView, ErrorView } from '../widgets/discover/status_views';
 import { LoadMoreIndicator, loadMoreStateOf } from '../widgets/lists/paged_list';
 import { isAtScrollEnd } from '../widgets/lists/scroll_end';
-import { buildCourseListScreen } from './course_list_screen';
 import './theme_screen.css';
 
 /** The theme page with a new view model of its own, disposed with the page. */
@@ -101,9 +101,11 @@ function SceneGrid() {
     if (isAtScrollEnd(event.currentTarget) && provider.canLoadMore) void provider.loadMore();
   };
   const onSceneTap = (scene: ThemeScene) =>
-    void navigator.push(
-      buildCourseListScreen({ title: scene.title, type: COURSE_LIST_TYPE_THEME_SCENE, themeSceneId: scene.id }),
-    );
+    NavigationUtils.openPage(navigator, 'CourseListScreen', {
+      title: scene.title,
+      type: COURSE_LIST_TYPE_THEME_SCENE,
+      themeSceneId: scene.id,
+    });
   return (
     <div className="theme-scene-area theme-scene-scroll" onScroll={onScroll}>
       <div className="theme-scene-grid" role="list" aria-label="场景">

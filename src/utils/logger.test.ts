@@ -7,7 +7,7 @@ import {
   replyText,
   startTestServer,
   type TestServer,
-} from '../manager/http_manager_test_server';
+} from '../testing/http_test_server';
 import { MemoryPreferencesBackend } from '../platform/preferences';
 import { LocalStorage } from './local_storage';
 import { Logger } from './logger';

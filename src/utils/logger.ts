@@ -1,4 +1,4 @@
-import { errorTextForLog, HttpManager } from '../manager/http_manager';
+import { errorTextForLog } from './http_error';
 
 const DEBUG = '🔍 DEBUG: ';
 const INFO = '📌 INFO: ';
@@ -12,8 +12,18 @@ const REMOTE_LOG_FAILED = '⚠️ 网络日志记录失败: ';
  */
 const errorText = errorTextForLog;
 
-/** The app's console logger. Error lines also go to the server's log, without waiting. */
+/** Where error lines go besides the console; it sends without waiting and never logs itself. */
+export type RemoteLogSink = (text: string) => void;
+
+let remoteSink: RemoteLogSink | null = null;
+
+/** The app's console logger. Error lines also go to the remote sink (the server's log), if set. */
 export class Logger {
+  /** Start-up sets the sink of error lines (or takes it away with null). */
+  static setRemoteSink(sink: RemoteLogSink | null): void {
+    remoteSink = sink;
+  }
+
   static debug(message: string): void {
     console.debug(DEBUG + message);
   }
@@ -29,8 +39,9 @@ export class Logger {
   static error(message: string, error?: unknown): void {
     const text = error === undefined || error === null ? message : message + '\nError: ' + errorText(error);
     console.error(ERROR + text);
+    if (remoteSink === null) return;
     try {
-      HttpManager.getInstance().logError(text);
+      remoteSink(text);
     } catch (handOverError) {
       console.warn(REMOTE_LOG_FAILED + errorText(handOverError));
     }

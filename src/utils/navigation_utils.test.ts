@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactElement } from 'react';
-import { Course } from '../models/course';
 import { CoursePageInfo } from '../models/course_page_info';
 import { Scene } from '../models/scene';
 import { setClipboard, type Clipboard } from '../platform/clipboard';
 import { setUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
-import { SnackBarQueue } from '../widgets/snack_bar';
+import { SnackBarQueue } from './snack_bar_queue';
+import type { Course } from '../models/course';
+import { makeCourse } from '../testing/records';
 import { NavigationUtils, type NavigationPageName } from './navigation_utils';
 import type { NavigatorApi } from './navigator';
 
@@ -66,26 +67,6 @@ function recordingNavigator(): NavigatorApi & { opened: Opened[] } {
   };
 }
 
-function course(fields: Partial<ConstructorParameters<typeof Course>[0]> = {}): Course {
-  return new Course({
-    id: 7,
-    cover: '',
-    title: '机场值机',
-    content: '',
-    audio: 'http://127.0.0.1/media/7.mp3',
-    type: 0,
-    audioDuration: 90,
-    createTime: 0,
-    category: 0,
-    free: false,
-    level: 'A1',
-    audioSize: 0,
-    recommendTitle: '',
-    consumeCoins: 0,
-    ...fields,
-  });
-}
-
 const snackBars = SnackBarQueue.getInstance();
 
 /** Every notice shown so far, in order (the queue keeps them while one is on screen). */
@@ -119,6 +100,7 @@ beforeEach(() => {
       launched.push(url.href);
       return true;
     }),
+    launchInAppBrowser: vi.fn(async () => true),
   };
   setClipboard(clipboard);
   setUrlLauncher(launcher);
@@ -144,8 +126,8 @@ describe('NavigationUtils.navigateToCourseDetail', () => {
     [7, ...withList('MorningReadScreen')],
   ])('category %i opens %s', (category, page, takesList) => {
     const navigator = recordingNavigator();
-    const target = course({ category });
-    const list = [course({ id: 1 }), target, course({ id: 9 })];
+    const target = makeCourse({ category });
+    const list = [makeCourse({ id: 1 }), target, makeCourse({ id: 9 })];
 
     NavigationUtils.navigateToCourseDetail(navigator, target, list);
     NavigationUtils.navigateToCourseDetail(navigator, target);
@@ -175,7 +157,7 @@ describe('NavigationUtils.navigateToCourseDetail', () => {
     [-1, '未知课程类型'],
   ])('category %i opens nothing and shows "%s" for 2 s', (category, text) => {
     const navigator = recordingNavigator();
-    NavigationUtils.navigateToCourseDetail(navigator, course({ category }));
+    NavigationUtils.navigateToCourseDetail(navigator, makeCourse({ category }));
     expect(navigator.opened).toEqual([]);
     expect(snackBars.current).toMatchObject({ text, duration: 2000 });
   });
@@ -183,14 +165,14 @@ describe('NavigationUtils.navigateToCourseDetail', () => {
   it('a category whose screen is not there yet shows "未知课程类型"', () => {
     NavigationUtils.registerPage('GrammarScreen', undefined);
     const navigator = recordingNavigator();
-    NavigationUtils.navigateToCourseDetail(navigator, course({ category: 5 }));
+    NavigationUtils.navigateToCourseDetail(navigator, makeCourse({ category: 5 }));
     expect(navigator.opened).toEqual([]);
     expect(notices()).toEqual(['未知课程类型']);
   });
 
   it('logs the course, category, flag and list length', () => {
     const navigator = recordingNavigator();
-    const target = course({ category: 3, title: '听力：问路' });
+    const target = makeCourse({ category: 3, title: '听力：问路' });
     NavigationUtils.navigateToCourseDetail(navigator, target);
     NavigationUtils.navigateToCourseDetail(navigator, target, [target, target], { useReplacement: true });
     expect(logLines('info')).toEqual([
@@ -205,13 +187,13 @@ describe('NavigationUtils.navigateToCourseDetail', () => {
       'SpeakingScreen',
       async () => (args) => createElement(StandIn, { page: 'lazy', args }),
     );
-    NavigationUtils.navigateToCourseDetail(navigator, course({ category: 2 }));
+    NavigationUtils.navigateToCourseDetail(navigator, makeCourse({ category: 2 }));
     expect(navigator.opened).toEqual([]);
     await settle();
     expect(navigator.opened.map((o) => o.page)).toEqual(['lazy']);
 
     NavigationUtils.registerPage('SpeakingScreen', () => Promise.reject(new Error('chunk failed')));
-    NavigationUtils.navigateToCourseDetail(navigator, course({ category: 2 }));
+    NavigationUtils.navigateToCourseDetail(navigator, makeCourse({ category: 2 }));
     await settle();
     expect(navigator.opened).toHaveLength(1);
     expect(logLines('error').some((line) => line.includes('页面加载失败: SpeakingScreen'))).toBe(true);
@@ -220,8 +202,8 @@ describe('NavigationUtils.navigateToCourseDetail', () => {
 });
 
 describe('NavigationUtils.navigateToCoursePage', () => {
-  const hub = course({ id: 3, title: '基础课', category: 6 });
-  const saved = course({ id: 30, title: '字母 A', category: 6 });
+  const hub = makeCourse({ id: 3, title: '基础课', category: 6 });
+  const saved = makeCourse({ id: 30, title: '字母 A', category: 6 });
 
   it.each([
     ['necessary_words', undefined, 'NecessaryWordsScreen', { wordType: 0, originalCourseTitle: '必备词汇' }],

@@ -4,45 +4,23 @@
 
 import type { ReactElement } from 'react';
 import type { Course } from '../models/course';
+import { CourseCategory } from '../models/course_category';
+import { COURSE_LIST_TYPE_FREE, COURSE_LIST_TYPE_NEW } from '../models/course_list_type';
 import type { CoursePageInfo } from '../models/course_page_info';
+import { JUMP_TYPES_WITH_VALUE, JumpType } from '../models/jump_type';
 import type { Scene } from '../models/scene';
 import { getClipboard } from '../platform/clipboard';
 import { getUrlLauncher } from '../platform/url_launcher';
-import { showSnackBar } from '../widgets/snack_bar';
+import { showSnackBar } from './snack_bar_queue';
 import { Logger } from './logger';
 import type { NavigatorApi } from './navigator';
 
-type NoArguments = Record<string, never>;
-
-/** The pages opened from here, with what each is built with. */
-export interface NavigationPages {
-  DailySentenceScreen: { course: Course; courseList: readonly Course[] };
-  TravelWordScreen: { course: Course; courseList: readonly Course[] };
-  SpeakingScreen: { course: Course };
-  ListeningScreen: { course: Course };
-  GrammarScreen: { course: Course; courseList: readonly Course[] };
-  BasicScreen: { course: Course };
-  MorningReadScreen: { course: Course; courseList: readonly Course[] };
-  NecessaryWordsScreen: { course: Course; wordType: number; originalCourseTitle: string };
-  WordLectureScreen: { course: Course; lectureType: number; title: string };
-  LectureListScreen: {
-    course: Course;
-    audioUrl: string;
-    pageTitle: string;
-    showChinese: boolean;
-    lectureType: number;
-  };
-  BasicLetterScreen: { course: Course; pageTitle: string };
-  SceneDetailScreen: { sceneId: number; title: string };
-  /** With a new `ChannelDetailProvider` provided above it for the life of the page. */
-  ChannelDetailScreen: { channelId: number };
-  /** With a new `CourseListProvider` of the same list type provided above it. */
-  CourseListScreen: { title: string; type: number };
-  LevelScreen: NoArguments;
-  /** With a new `ThemeProvider` provided above it. */
-  ThemeScreen: NoArguments;
-  WeChatGroupScreen: NoArguments;
-}
+/**
+ * The pages that navigation opens, with what each is built with. The page registry
+ * (`screens/page_registry.ts`) lists them, each beside its loader.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the page registry
+export interface NavigationPages {}
 
 export type NavigationPageName = keyof NavigationPages;
 
@@ -52,20 +30,12 @@ export type PageBuilder<K extends NavigationPageName> = (args: NavigationPages[K
 /** Gives the builder of a page, at once or by loading the page's module. */
 export type PageLoader<K extends NavigationPageName> = () => PageBuilder<K> | Promise<PageBuilder<K>>;
 
-type PageLoaders = { [K in NavigationPageName]?: PageLoader<K> };
+/** The pages that exist, each with its loader; a page without one is not there yet. */
+export type PageRegistry = { [K in NavigationPageName]?: PageLoader<K> };
 
-/**
- * The pages that exist so far. Each page joins with one line when it is built: a lazy import of its
- * module's builder, so that its code loads when it is first opened, for example
- *   SpeakingScreen: () => import('../screens/course/speaking_screen').then((m) => m.buildSpeakingScreen),
- * Until a page is here, its openers act as for an unknown target.
- */
-const pageLoaders: PageLoaders = {
-  CourseListScreen: () => import('../screens/course_list_screen').then((m) => m.buildCourseListScreen),
-  LevelScreen: () => import('../screens/level_screen').then((m) => m.buildLevelScreen),
-  ThemeScreen: () => import('../screens/theme_screen').then((m) => m.buildThemeScreen),
-  DailySentenceScreen: () => import('../screens/course/daily_sentence_screen').then((m) => m.buildDailySentenceScreen),
-};
+/** The pages handed over at start-up, and the builders already loaded (so a later open is at once). */
+let pageLoaders: PageRegistry = {};
+const loadedBuilders = new Map<NavigationPageName, PageBuilder<never>>();
 
 /** Page types of `CoursePageInfo`. */
 export const PageType = {
@@ -75,13 +45,6 @@ export const PageType = {
   lectureList: 'lecture_list',
   basicLetter: 'basic_letter',
 } as const;
-
-/** Course-list types opened by jumps (the list page knows the others). */
-const COURSE_LIST_TYPE_NEW = 1;
-const COURSE_LIST_TYPE_FREE = 5;
-
-/** Jump types whose action needs a jump value: with an empty value they do nothing at all. */
-const JUMP_TYPES_WITH_VALUE: ReadonlySet<number> = new Set([1, 2, 3, 6, 7, 11]);
 
 const SNACK_BAR_MS = 2000;
 
@@ -111,9 +74,36 @@ function parseDecimalInt(text: string): number | null {
 }
 
 export class NavigationUtils {
-  /** Makes a page available to the openers here (or takes it away with undefined). */
+  /** The pages that can be opened from now on (start-up hands over the page registry). */
+  static setPages(pages: PageRegistry): void {
+    pageLoaders = { ...pages };
+    loadedBuilders.clear();
+  }
+
+  /** Makes one page available (or takes it away with undefined), in place of its registry entry. */
   static registerPage<K extends NavigationPageName>(name: K, loader: PageLoader<K> | undefined): void {
     (pageLoaders as Record<string, unknown>)[name] = loader;
+    loadedBuilders.delete(name);
+  }
+
+  /** Pushes the named page (or puts it in place of the top page); false when it does not exist yet. */
+  static openPage<K extends NavigationPageName>(
+    navigator: NavigatorApi,
+    name: K,
+    args: NavigationPages[K],
+    { replace = false }: { replace?: boolean } = {},
+  ): boolean {
+    return NavigationUtils._open(navigator, name, args, replace);
+  }
+
+  /** Loads a page's code ahead of its first opening; a failure is left to that opening. */
+  static preloadPage(name: NavigationPageName): void {
+    try {
+      const loaded = NavigationUtils._load(name);
+      if (loaded instanceof Promise) loaded.catch(() => {});
+    } catch {
+      // The opening reports it.
+    }
   }
 
   /** Opens the study screen of the course's category; a push, or with `useReplacement` a replace. */
@@ -137,28 +127,28 @@ export class NavigationUtils {
     const replace = useReplacement;
     let opened: boolean;
     switch (course.category) {
-      case 0:
+      case CourseCategory.dailySentence:
         opened = NavigationUtils._open(navigator, 'DailySentenceScreen', { course, courseList: list }, replace);
         break;
-      case 1:
+      case CourseCategory.travelWords:
         opened = NavigationUtils._open(navigator, 'TravelWordScreen', { course, courseList: list }, replace);
         break;
-      case 2:
+      case CourseCategory.speaking:
         opened = NavigationUtils._open(navigator, 'SpeakingScreen', { course }, replace);
         break;
-      case 3:
+      case CourseCategory.listening:
         opened = NavigationUtils._open(navigator, 'ListeningScreen', { course }, replace);
         break;
-      case 4:
+      case CourseCategory.phonetics:
         NavigationUtils._showMessage('音标课程功能即将上线');
         return;
-      case 5:
+      case CourseCategory.grammar:
         opened = NavigationUtils._open(navigator, 'GrammarScreen', { course, courseList: list }, replace);
         break;
-      case 6:
+      case CourseCategory.basics:
         opened = NavigationUtils._open(navigator, 'BasicScreen', { course }, replace);
         break;
-      case 7:
+      case CourseCategory.morningRead:
         opened = NavigationUtils._open(navigator, 'MorningReadScreen', { course, courseList: list }, replace);
         break;
       default:
@@ -233,13 +223,13 @@ export class NavigationUtils {
     if (JUMP_TYPES_WITH_VALUE.has(jumpType) && jumpValue === '') return;
     const unavailable = () => NavigationUtils._showMessage('此功能暂不可用');
     switch (jumpType) {
-      case 1:
+      case JumpType.webPage:
         void NavigationUtils._openUrl(jumpValue);
         return;
-      case 2:
+      case JumpType.courseDetail:
         NavigationUtils._showMessage('课程详情页即将上线');
         return;
-      case 3: {
+      case JumpType.channel: {
         const channelId = parseDecimalInt(jumpValue);
         if (channelId === null) {
           Logger.warn('无效的频道ID: ' + jumpValue);
@@ -248,42 +238,42 @@ export class NavigationUtils {
         if (!NavigationUtils._open(navigator, 'ChannelDetailScreen', { channelId })) unavailable();
         return;
       }
-      case 4:
+      case JumpType.newCourses:
         if (!NavigationUtils._open(navigator, 'CourseListScreen', { title: '新课推荐', type: COURSE_LIST_TYPE_NEW })) {
           unavailable();
         }
         return;
-      case 6:
+      case JumpType.qqGroup:
         void NavigationUtils._copyToClipboard(jumpValue, '已复制QQ群号到剪贴板');
         return;
-      case 7:
+      case JumpType.wechatId:
         void NavigationUtils._copyToClipboard(jumpValue, '已复制微信号到剪贴板');
         return;
-      case 8:
+      case JumpType.levelCourses:
         if (!NavigationUtils._open(navigator, 'LevelScreen', {})) unavailable();
         return;
-      case 9:
+      case JumpType.themeCourses:
         if (!NavigationUtils._open(navigator, 'ThemeScreen', {})) unavailable();
         return;
-      case 10:
+      case JumpType.freeCourses:
         if (!NavigationUtils._open(navigator, 'CourseListScreen', { title: '免费试听', type: COURSE_LIST_TYPE_FREE })) {
           unavailable();
         }
         return;
-      case 11:
+      case JumpType.wechatFriend:
         void NavigationUtils._copyToClipboard(jumpValue, '已复制微信号到剪贴板，请到微信添加好友');
         return;
-      case 13:
+      case JumpType.invite:
         NavigationUtils._showMessage('邀请页面即将上线');
         return;
-      case 15:
+      case JumpType.practice:
         NavigationUtils._showMessage('请点击底部"练习"进入');
         return;
-      case 16:
+      case JumpType.wechatGroup:
         if (!NavigationUtils._open(navigator, 'WeChatGroupScreen', {})) unavailable();
         return;
       default:
-        // 5, 14 and every type not listed.
+        // The study report, the points shop and every type not listed.
         unavailable();
     }
   }
@@ -334,21 +324,34 @@ export class NavigationUtils {
     args: NavigationPages[K],
     replace = false,
   ): boolean {
-    const loader = pageLoaders[name] as PageLoader<K> | undefined;
-    if (!loader) return false;
+    if (!pageLoaders[name]) return false;
     const show = (build: PageBuilder<K>) => {
       const page = build(args);
       void (replace ? navigator.replace(page) : navigator.push(page));
     };
-    let loaded: PageBuilder<K> | Promise<PageBuilder<K>>;
+    let loaded: PageBuilder<K> | Promise<PageBuilder<K>> | undefined;
     try {
-      loaded = loader();
+      loaded = NavigationUtils._load(name);
     } catch (error) {
       Logger.error('页面加载失败: ' + name, error);
       return true;
     }
     if (typeof loaded === 'function') show(loaded);
-    else loaded.then(show, (error: unknown) => Logger.error('页面加载失败: ' + name, error));
+    else loaded?.then(show, (error: unknown) => Logger.error('页面加载失败: ' + name, error));
     return true;
+  }
+
+  /** The page's builder: at once when its code is there, else once its module has loaded. */
+  private static _load<K extends NavigationPageName>(name: K): PageBuilder<K> | Promise<PageBuilder<K>> | undefined {
+    const ready = loadedBuilders.get(name) as PageBuilder<K> | undefined;
+    if (ready) return ready;
+    const loader = pageLoaders[name] as PageLoader<K> | undefined;
+    if (!loader) return undefined;
+    const loaded = loader();
+    if (typeof loaded === 'function') return loaded;
+    return loaded.then((build) => {
+      if (pageLoaders[name] === loader) loadedBuilders.set(name, build as PageBuilder<never>);
+      return build;
+    });
   }
 }

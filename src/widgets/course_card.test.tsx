@@ -1,14 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Course } from '../models/course';
+import { courseFromMap } from '../testing/records';
 import { CourseCard, formatDuration } from './course_card';
 
 afterEach(cleanup);
-
-function course(fields: Record<string, unknown>): Course {
-  return Course.fromMap({ id: 1, title: '机场值机', cover: 'http://127.0.0.1:1/cover.png', ...fields });
-}
 
 describe('formatDuration', () => {
   it.each([
@@ -28,7 +24,7 @@ describe('CourseCard', () => {
   it('a free B1 course: the level chip, the clock with its length, and "免费" at the end', () => {
     const { container } = render(
       <CourseCard
-        course={course({ level: 'B1', free: 1, audioDuration: 125, content: '学会办理值机' })}
+        course={courseFromMap({ level: 'B1', free: 1, audioDuration: 125, content: '学会办理值机' })}
         onTap={() => {}}
       />,
     );
@@ -47,7 +43,10 @@ describe('CourseCard', () => {
 
   it('no length, no level, not free: an empty bottom row; the recommendation stands in for no content', () => {
     const { container } = render(
-      <CourseCard course={course({ audioDuration: 0, free: true, recommendTitle: '新手必学' })} onTap={() => {}} />,
+      <CourseCard
+        course={courseFromMap({ audioDuration: 0, level: '', free: true, content: '', recommendTitle: '新手必学' })}
+        onTap={() => {}}
+      />,
     );
     expect(container.querySelector('.course-card-duration')).toBeNull();
     expect(container.querySelector('.course-card-bottom svg')).toBeNull();
@@ -58,14 +57,19 @@ describe('CourseCard', () => {
   });
 
   it('a level without a length has no gap; no description at all shows none', () => {
-    const { container } = render(<CourseCard course={course({ level: 'A1' })} onTap={() => {}} />);
+    const { container } = render(
+      <CourseCard
+        course={courseFromMap({ level: 'A1', audioDuration: 0, content: '', recommendTitle: '' })}
+        onTap={() => {}}
+      />,
+    );
     expect(container.querySelector('.course-card-gap')).toBeNull();
     expect(container.querySelector('.course-card-description')).toBeNull();
   });
 
   it('a tap calls onTap', () => {
     const onTap = vi.fn();
-    render(<CourseCard course={course({})} onTap={onTap} />);
+    render(<CourseCard course={courseFromMap({})} onTap={onTap} />);
     fireEvent.click(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

@@ -7,16 +7,16 @@ import { FloatingPlayButton } from './floating_play_button';
 import { SimplePlayerWidget } from './simple_player_widget';
 import {
   coursePlayer,
-  makeCourse,
   playCourse,
   renderOnPage,
   restoreCourse,
   settle,
   tap,
-  usePlayerViewsTestEnv,
-} from './player_views_testing';
+  setUpPlayerViewsTestEnv,
+} from '../testing/player_view_env';
+import { makeCourse } from '../testing/records';
 
-const env = usePlayerViewsTestEnv();
+const env = setUpPlayerViewsTestEnv();
 
 function plays(): string[] {
   return coursePlayer(env).calls.filter((call) => call.startsWith('play'));

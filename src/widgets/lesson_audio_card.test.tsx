@@ -3,16 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import { AudioPlayerManager } from '../manager/audio_player_manager';
 import { CourseAudioControl } from './lesson_audio_card';
-import {
-  coursePlayer,
-  makeCourse,
-  renderOnPage,
-  restoreCourse,
-  tap,
-  usePlayerViewsTestEnv,
-} from './player_views_testing';
+import { coursePlayer, renderOnPage, restoreCourse, tap, setUpPlayerViewsTestEnv } from '../testing/player_view_env';
+import { makeCourse } from '../testing/records';
 
-const env = usePlayerViewsTestEnv();
+const env = setUpPlayerViewsTestEnv();
 
 function plays(): string[] {
   return coursePlayer(env).calls.filter((call) => call.startsWith('play'));

@@ -8,19 +8,19 @@ import { BottomPlayerWidget, clockText, progressOf } from './player_bar';
 import { playerTitleOf } from './player_title';
 import {
   coursePlayer,
-  makeCourse,
   playCourse,
   renderOnPage,
   restoreCourse,
   settle,
   tap,
-  usePlayerViewsTestEnv,
-} from './player_views_testing';
-import { showSnackBar } from './snack_bar';
+  setUpPlayerViewsTestEnv,
+} from '../testing/player_view_env';
+import { makeCourse } from '../testing/records';
+import { showSnackBar } from '../utils/snack_bar_queue';
 
-vi.mock(import('./snack_bar'), async (original) => ({ ...(await original()), showSnackBar: vi.fn() }));
+vi.mock(import('../utils/snack_bar_queue'), async (original) => ({ ...(await original()), showSnackBar: vi.fn() }));
 
-const env = usePlayerViewsTestEnv();
+const env = setUpPlayerViewsTestEnv();
 
 function bar(): HTMLElement {
   return screen.getByRole('region', { name: '播放器' });

@@ -6,8 +6,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Slider } from 'antd-mobile';
 import { AudioPlayerManager, PlayerState } from '../manager/audio_player_manager';
-import { formReal } from '../manager/http_manager';
+import { formReal } from '../utils/form_values';
 import type { Course } from '../models/course';
+import { NO_PLAYLIST_CATEGORIES } from '../models/course_category';
 import { useNotifier } from '../utils/change_notifier';
 import { Logger } from '../utils/logger';
 import { NavigationUtils } from '../utils/navigation_utils';
@@ -24,14 +25,11 @@ import {
 } from './player_icons';
 import { playerTitleOf } from './player_title';
 import { showPlaylistBottomSheet } from './playlist_sheet';
-import { showSnackBar } from './snack_bar';
+import { showSnackBar } from '../utils/snack_bar_queue';
 import './player_bar.css';
 
 /** The speeds of the speed row, slowest first. */
 export const PLAYER_SPEEDS: readonly number[] = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0];
-
-/** Categories whose study screens have no playlist: speaking, listening and basics. */
-const NO_PLAYLIST_CATEGORIES: readonly number[] = [2, 3, 6];
 
 const SKIP_MS = 10_000;
 

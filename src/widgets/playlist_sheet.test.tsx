@@ -2,21 +2,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import { AudioPlayerManager, PLAY_MODE_PLAYLIST_KEY, PlayMode } from '../manager/audio_player_manager';
-import { initMemorySettings } from '../api/testing/api_test_env';
+import { initMemorySettings } from '../testing/api_test_env';
 import type { Course } from '../models/course';
 import { LocalStorage } from '../utils/local_storage';
 import { PlaylistBottomSheet } from './playlist_sheet';
 import {
   coursePlayer,
   flush,
-  makeCourse,
   playCourse,
   renderOnPage,
   tap,
-  usePlayerViewsTestEnv,
-} from './player_views_testing';
+  setUpPlayerViewsTestEnv,
+} from '../testing/player_view_env';
+import { makeCourse } from '../testing/records';
 
-const env = usePlayerViewsTestEnv();
+const env = setUpPlayerViewsTestEnv();
 
 async function openSheet(courses: Course[], currentCourse: Course | null) {
   const onSelected = vi.fn();

@@ -1,6 +1,6 @@
 import { CenterPopup } from 'antd-mobile';
-import { PrivacyPolicyScreen } from '../screens/privacy_policy_screen';
 import { Logger } from '../utils/logger';
+import { NavigationUtils } from '../utils/navigation_utils';
 import { getRootNavigator, useNavigator, type NavigatorApi } from '../utils/navigator';
 import './privacy_policy_dialog.css';
 
@@ -19,6 +19,8 @@ export function showPrivacyPolicyDialog(
   agree: () => void | Promise<void>,
   disagree: () => void,
 ): Promise<boolean | undefined> {
+  // The policy page's code is at hand before its link is tapped.
+  NavigationUtils.preloadPage('PrivacyPolicyScreen');
   return getRootNavigator().showPopup<boolean>((close) => (
     <PrivacyPolicyPopup
       onAgree={() => {
@@ -40,7 +42,7 @@ export function showPrivacyPolicyDialog(
 
 /** Opens the policy page above the current page; the popup stays open underneath. */
 function _showPrivacyPolicyContent(navigator: NavigatorApi, title: string): void {
-  void navigator.push(<PrivacyPolicyScreen title={title} />);
+  NavigationUtils.openPage(navigator, 'PrivacyPolicyScreen', { title });
 }
 
 function PrivacyPolicyPopup({ onAgree, onDisagree }: { onAgree: () => void; onDisagree: () => void }) {

@@ -10,16 +10,16 @@ import {
   coursePlayer,
   flush,
   historyRows,
-  makeCourse,
   playCourse,
   renderOnPage,
   restoreCourse,
   settle,
   tap,
-  usePlayerViewsTestEnv,
-} from './player_views_testing';
+  setUpPlayerViewsTestEnv,
+} from '../testing/player_view_env';
+import { makeCourse } from '../testing/records';
 
-const env = usePlayerViewsTestEnv();
+const env = setUpPlayerViewsTestEnv();
 
 function miniPlayer(): HTMLElement {
   return screen.getByRole('region', { name: '迷你播放器' });

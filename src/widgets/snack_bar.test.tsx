@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { getRootNavigator, Navigator, useNavigator } from '../utils/navigator';
-import { showSnackBar, SnackBarHost, SnackBarQueue } from './snack_bar';
+import { SnackBarHost } from './snack_bar';
+import { showSnackBar, SnackBarQueue } from '../utils/snack_bar_queue';
 
 const queue = SnackBarQueue.getInstance();
 

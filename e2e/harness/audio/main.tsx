@@ -18,6 +18,7 @@ import { LoginUserProvider } from '../../../src/providers/login_user_provider';
 import { LoginUserManager } from '../../../src/services/login_user_manager';
 import { useNotifier } from '../../../src/utils/change_notifier';
 import { LocalStorage } from '../../../src/utils/local_storage';
+import { CourseCategory } from '../../../src/models/course_category';
 
 /** The server paths the catalogue journey needs. */
 const JOURNEY_PATHS = ['course/channel/getNewCourseListV2', 'users/login', 'learn/stats/update', 'learn/stats/get'];
@@ -39,7 +40,7 @@ function courseOfAddress(audio: string): Course {
     type: 1,
     audioDuration: 0,
     createTime: 0,
-    category: 3,
+    category: CourseCategory.listening,
     free: true,
     level: 'A1',
     audioSize: 0,

@@ -19,15 +19,13 @@ import { CourseAudioControl } from '../../../src/widgets/lesson_audio_card';
 import { BottomPlayerWidget } from '../../../src/widgets/player_bar';
 import { SimpleAudioButton } from '../../../src/widgets/round_clip_button';
 import { useNotifier } from '../../../src/utils/change_notifier';
-
-/** Study screens of these categories have no playlist. */
-const NO_PLAYLIST = [2, 3, 6];
+import { NO_PLAYLIST_CATEGORIES } from '../../../src/models/course_category';
 
 /** The first two courses of the newest-course list that have audio and a playlist control. */
 async function seedCourses(): Promise<Course[]> {
   const page = await CourseApi.getInstance().getNewCourseList(1);
   return (page?.list ?? [])
-    .filter((course) => course.audio !== '' && !NO_PLAYLIST.includes(course.category))
+    .filter((course) => course.audio !== '' && !NO_PLAYLIST_CATEGORIES.includes(course.category))
     .slice(0, 2);
 }
 

@@ -1,31 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Course } from '../../models/course';
 import { CoursePageInfo } from '../../models/course_page_info';
 import { AppDatabase } from '../app_database';
 import type { PlayHistory } from '../entity/play_history';
-import { createTestSqliteDriver, samplePlayHistory } from '../testing/sqlite_test_driver';
+import { createTestSqliteDriver } from '../../testing/sqlite_test_driver';
+import { makePlayHistory } from '../../testing/records';
+import { makeCourse } from '../../testing/records';
 import { PlayHistoryHelper } from './play_history_helper';
 
 const NOW = 1_716_166_800_000;
-
-function course(id: number, free = true): Course {
-  return new Course({
-    id,
-    cover: `https://img.test/${id}.png`,
-    title: `课程 ${id}`,
-    content: 'Where is the gate?',
-    audio: `https://media.test/${id}.mp3`,
-    type: 2,
-    audioDuration: 185,
-    createTime: 1_700_000_000_000,
-    category: 6,
-    free,
-    level: 'B1',
-    audioSize: 2.25,
-    recommendTitle: '登机',
-    consumeCoins: 5,
-  });
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: NOW });
@@ -37,16 +19,29 @@ afterEach(() => {
 
 describe('courseToPlayHistory', () => {
   it('fills every column from the course, the page, the position and the playlist', () => {
-    const playlist = [course(1), course(2, false)];
+    // Values unlike the factory's defaults, so that each column shows where it came from.
+    const course = makeCourse({
+      id: 2,
+      content: 'Where is the gate?',
+      type: 2,
+      audioDuration: 185,
+      category: 6,
+      free: false,
+      level: 'B1',
+      audioSize: 2.25,
+      recommendTitle: '登机',
+      consumeCoins: 5,
+    });
+    const playlist = [makeCourse({ id: 1 }), course];
     const row = PlayHistoryHelper.courseToPlayHistory(
-      course(2, false),
-      new CoursePageInfo(course(2), 'lecture_list', { title: '讲解', showChinese: false, lectureType: 1 }),
+      course,
+      new CoursePageInfo(makeCourse({ id: 2 }), 'lecture_list', { title: '讲解', showChinese: false, lectureType: 1 }),
       95,
       playlist,
     );
     expect(row).toEqual({
       courseId: 2,
-      courseTitle: '课程 2',
+      courseTitle: '课程2',
       courseCover: 'https://img.test/2.png',
       courseContent: 'Where is the gate?',
       audioUrl: 'https://media.test/2.mp3',
@@ -69,19 +64,19 @@ describe('courseToPlayHistory', () => {
 
   it.each<[string, CoursePageInfo | null, string | null, string | null]>([
     ['no page', null, null, null],
-    ['a page without parameters', new CoursePageInfo(course(1), 'basic_letter'), 'basic_letter', null],
-    ['parameters that cannot be encoded', new CoursePageInfo(course(1), 'x', { big: 10n }), 'x', null],
+    ['a page without parameters', new CoursePageInfo(makeCourse({ id: 1 }), 'basic_letter'), 'basic_letter', null],
+    ['parameters that cannot be encoded', new CoursePageInfo(makeCourse({ id: 1 }), 'x', { big: 10n }), 'x', null],
   ])('%s', (_name, info, pageType, paramsJson) => {
-    const row = PlayHistoryHelper.courseToPlayHistory(course(1), info, 0, null);
+    const row = PlayHistoryHelper.courseToPlayHistory(makeCourse({ id: 1 }), info, 0, null);
     expect([row.pageType, row.pageParamsJson, row.playlistJson]).toEqual([pageType, paramsJson, null]);
   });
 });
 
 describe('back from a row', () => {
-  const stored = (overrides: Partial<PlayHistory>): PlayHistory => samplePlayHistory({ id: 4, ...overrides });
+  const stored = (overrides: Partial<PlayHistory>): PlayHistory => makePlayHistory({ id: 4, ...overrides });
 
   it('rebuilds the course with createTime 0 and free only for 1', () => {
-    const original = course(9);
+    const original = makeCourse({ id: 9 });
     const back = PlayHistoryHelper.playHistoryToCourse(PlayHistoryHelper.courseToPlayHistory(original, null, 0, null));
     expect(back.toMap()).toEqual({ ...original.toMap(), createTime: 0 });
     expect(PlayHistoryHelper.playHistoryToCourse(stored({ isFree: 2 })).free).toBe(false);
@@ -113,13 +108,13 @@ describe('back from a row', () => {
   });
 
   it.each<[string, string | null, number[] | null]>([
-    ['a list of course maps', JSON.stringify([course(1).toMap(), course(2).toMap()]), [1, 2]],
+    ['a list of course maps', JSON.stringify([makeCourse({ id: 1 }).toMap(), makeCourse({ id: 2 }).toMap()]), [1, 2]],
     ['an empty list', '[]', []],
     ['no list', null, null],
     ['an empty text', '', null],
     ['text that is not JSON', '[{', null],
     ['an object instead of a list', '{"id":1}', null],
-    ['a bad element', JSON.stringify([course(1).toMap(), { id: 'two' }]), null],
+    ['a bad element', JSON.stringify([makeCourse({ id: 1 }).toMap(), { id: 'two' }]), null],
   ])('playlist from %s', (_name, playlistJson, ids) => {
     const playlist = PlayHistoryHelper.getPlaylistFromHistory(stored({ playlistJson }));
     expect(playlist?.map((c) => c.id) ?? null).toEqual(ids);
@@ -138,11 +133,16 @@ describe('on real SQLite', () => {
   it('a row written and read back gives the same course, page and playlist', async () => {
     await AppDatabase.resetForTests(createTestSqliteDriver());
     const db = await AppDatabase.getInstance();
-    const playlist = [course(1), course(2)];
-    const info = new CoursePageInfo(course(2), 'lecture_list', { title: '讲解', lectureType: 0 });
-    await db.playHistoryDao.insertPlayHistory(PlayHistoryHelper.courseToPlayHistory(course(2), info, 12, playlist));
+    const playlist = [makeCourse({ id: 1 }), makeCourse({ id: 2 })];
+    const info = new CoursePageInfo(makeCourse({ id: 2 }), 'lecture_list', { title: '讲解', lectureType: 0 });
+    await db.playHistoryDao.insertPlayHistory(
+      PlayHistoryHelper.courseToPlayHistory(makeCourse({ id: 2 }), info, 12, playlist),
+    );
     const row = (await db.playHistoryDao.getLastPlayHistory())!;
-    expect(PlayHistoryHelper.playHistoryToCourse(row).toMap()).toEqual({ ...course(2).toMap(), createTime: 0 });
+    expect(PlayHistoryHelper.playHistoryToCourse(row).toMap()).toEqual({
+      ...makeCourse({ id: 2 }).toMap(),
+      createTime: 0,
+    });
     expect(PlayHistoryHelper.getPageInfoFromHistory(row)?.params).toEqual({ title: '讲解', lectureType: 0 });
     expect(PlayHistoryHelper.getPlaylistFromHistory(row)?.map((c) => c.toMap())).toEqual(
       playlist.map((c) => c.toMap()),

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AudioPlayerManager } from '../../manager/audio_player_manager';
-import { advance, flush, makeCourse, until, useAudioTestEnv } from '../../manager/audio_player_manager_testing';
+import { advance, flush, until, setUpAudioTestEnv } from '../../testing/audio_test_env';
+import { makeCourse } from '../../testing/records';
 import { DailySentence, type DailySentenceFields } from '../../models/daily_sentence';
 import { DailySentenceProvider, pronunciationFirst, sectionAt, sectionStartTime } from './daily_sentence_provider';
 
-const env = useAudioTestEnv();
+const env = setUpAudioTestEnv();
 
 const PATH = 'daily/sentence/detail';
 

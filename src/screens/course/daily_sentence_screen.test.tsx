@@ -8,17 +8,17 @@ import { getRootNavigator } from '../../utils/navigator';
 import {
   advance,
   coursePlayer,
-  makeCourse,
   playCourse,
   renderOnPage,
   settle,
   tap,
-  usePlayerViewsTestEnv,
-} from '../../widgets/player_views_testing';
-import { eventually, quietly } from '../../widgets/study/study_testing';
+  setUpPlayerViewsTestEnv,
+} from '../../testing/player_view_env';
+import { makeCourse } from '../../testing/records';
+import { eventually, quietly } from '../../testing/study_env';
 import { DailySentenceScreen } from './daily_sentence_screen';
 
-const env = usePlayerViewsTestEnv();
+const env = setUpPlayerViewsTestEnv();
 
 const PATH = 'daily/sentence/detail';
 const course = makeCourse({ id: 12, category: 0, title: '每日一句：登机口在哪里' });

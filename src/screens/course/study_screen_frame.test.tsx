@@ -7,13 +7,13 @@ import type { Course } from '../../models/course';
 import { getRootNavigator } from '../../utils/navigator';
 import {
   coursePlayer,
-  makeCourse,
   playCourse,
   renderOnPage,
   restoreCourse,
   settle,
-  usePlayerViewsTestEnv,
-} from '../../widgets/player_views_testing';
+  setUpPlayerViewsTestEnv,
+} from '../../testing/player_view_env';
+import { makeCourse } from '../../testing/records';
 import { TimelineCard } from '../../widgets/study/timeline_card';
 import {
   currentByContent,
@@ -26,7 +26,7 @@ import {
   type CurrentCourseTest,
 } from './study_screen_frame';
 
-const env = usePlayerViewsTestEnv();
+const env = setUpPlayerViewsTestEnv();
 
 const hub = makeCourse({ id: 40, title: '机场值机', category: 3, audio: 'https://media.test/hub.mp3' });
 const subLesson = makeCourse({ id: 40, title: '必备词汇', category: 3, audio: 'https://media.test/words.mp3' });

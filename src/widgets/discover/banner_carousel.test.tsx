@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { AppBanner } from '../../models/discover';
 import { ATTACHED_CHECK_MS, AUTO_PLAY_MS, BannerAutoPlay, BannerSection, carouselPages } from './banner_carousel';
-import { bannerMap } from './discover_test_fixtures';
+import { bannerMap } from '../../testing/records';
 
 const banners = (n: number) =>
   Array.from({ length: n }, (_, i) => AppBanner.fromMap(bannerMap({ title: `b${i + 1}` })));

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { FavoriteApi } from '../../api/favorite_api';
 import type { Course } from '../../models/course';
 import { Logger } from '../../utils/logger';
-import { showSnackBar } from '../snack_bar';
+import { showSnackBar } from '../../utils/snack_bar_queue';
 import { ProgressRing } from './progress_ring';
 import { HeartFilledIcon, HeartOutlineIcon } from './study_icons';
 import { errorText, useLearnerStatus, useLearnerTap } from './use_shown';

@@ -7,7 +7,7 @@ import { EventManager } from '../../manager/event_manager';
 import { UpdateSignCourseEvent } from '../../models/event/events';
 import { AppTheme, withOpacity } from '../../theme/app_theme';
 import { Logger } from '../../utils/logger';
-import { showSnackBar } from '../snack_bar';
+import { showSnackBar } from '../../utils/snack_bar_queue';
 import { ProgressRing } from './progress_ring';
 import { CheckCircleIcon } from './study_icons';
 import { useLearnerStatus, useLearnerTap } from './use_shown';

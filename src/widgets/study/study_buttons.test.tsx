@@ -3,15 +3,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { EventManager } from '../../manager/event_manager';
-import { advance, makeCourse, useAudioTestEnv } from '../../manager/audio_player_manager_testing';
+import { advance, setUpAudioTestEnv } from '../../testing/audio_test_env';
+import { makeCourse } from '../../testing/records';
 import { UpdateSignCourseEvent } from '../../models/event/events';
 import { FavoriteButton } from './favorite_button';
 import { SignButton } from './sign_button';
-import { eventually, LEARNER_ID, quietly, signIn, useNotices } from './study_testing';
+import { eventually, LEARNER_ID, quietly, signIn, recordNotices } from '../../testing/study_env';
 import { WordFavoriteButton } from './word_favorite_button';
 
-const env = useAudioTestEnv();
-const notices = useNotices();
+const env = setUpAudioTestEnv();
+const notices = recordNotices();
 afterEach(cleanup);
 
 const FAVORITE_STATUS = 'favorite/isFavorite';

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { MyWordsApi } from '../../api/my_words_api';
 import { AppTheme } from '../../theme/app_theme';
 import { Logger } from '../../utils/logger';
-import { showSnackBar } from '../snack_bar';
+import { showSnackBar } from '../../utils/snack_bar_queue';
 import { ProgressRing } from './progress_ring';
 import { StarFilledIcon, StarOutlineIcon } from './study_icons';
 import { useLearnerStatus, useLearnerTap } from './use_shown';

@@ -1,0 +1,63 @@
+// Every page that navigation opens, by name: what the page is built with, and how its code is
+// loaded. `main.tsx` hands `pageRegistry` to `NavigationUtils` at start-up; every opener goes through
+// `NavigationUtils`, so this is the only place that names a page's module.
+//
+// Adding a page is one line in each half: its arguments in `NavigationPages`, and a lazy import of
+// its module's builder in `pageRegistry`, so that the page's code loads when it is first opened:
+//   SpeakingScreen: () => import('./course/speaking_screen').then((m) => m.buildSpeakingScreen),
+// A page named in `NavigationPages` without a loader does not exist yet: its openers act as for an
+// unknown target.
+
+import type { Course } from '../models/course';
+import type { PageRegistry } from '../utils/navigation_utils';
+import type { CourseListPageArguments } from './course_list_screen';
+
+type NoArguments = Record<string, never>;
+
+declare module '../utils/navigation_utils' {
+  /** The pages that navigation opens, with what each is built with. */
+  interface NavigationPages {
+    DailySentenceScreen: { course: Course; courseList: readonly Course[] };
+    TravelWordScreen: { course: Course; courseList: readonly Course[] };
+    SpeakingScreen: { course: Course };
+    ListeningScreen: { course: Course };
+    GrammarScreen: { course: Course; courseList: readonly Course[] };
+    BasicScreen: { course: Course };
+    MorningReadScreen: { course: Course; courseList: readonly Course[] };
+    NecessaryWordsScreen: { course: Course; wordType: number; originalCourseTitle: string };
+    WordLectureScreen: { course: Course; lectureType: number; title: string };
+    LectureListScreen: {
+      course: Course;
+      audioUrl: string;
+      pageTitle: string;
+      showChinese: boolean;
+      lectureType: number;
+    };
+    BasicLetterScreen: { course: Course; pageTitle: string };
+    SceneDetailScreen: { sceneId: number; title: string };
+    /** With a new `ChannelDetailProvider` provided above it for the life of the page. */
+    ChannelDetailScreen: { channelId: number };
+    /** With a new `CourseListProvider` of the same list type provided above it. */
+    CourseListScreen: CourseListPageArguments;
+    LevelScreen: NoArguments;
+    /** With a new `ThemeProvider` provided above it. */
+    ThemeScreen: NoArguments;
+    WeChatGroupScreen: NoArguments;
+    /** The privacy policy or the user agreement, by its title. */
+    PrivacyPolicyScreen: { title: string };
+    LoginScreen: NoArguments;
+    /** `fromLearn`: opened from the learning tab. */
+    LevelTestScreen: { fromLearn: boolean };
+  }
+}
+
+export const pageRegistry: PageRegistry = {
+  DailySentenceScreen: () => import('./course/daily_sentence_screen').then((m) => m.buildDailySentenceScreen),
+  SceneDetailScreen: () => import('./scene_detail_screen').then((m) => m.buildSceneDetailScreen),
+  ChannelDetailScreen: () => import('./channel_detail_screen').then((m) => m.buildChannelDetailScreen),
+  CourseListScreen: () => import('./course_list_screen').then((m) => m.buildCourseListScreen),
+  LevelScreen: () => import('./level_screen').then((m) => m.buildLevelScreen),
+  ThemeScreen: () => import('./theme_screen').then((m) => m.buildThemeScreen),
+  PrivacyPolicyScreen: () => import('./privacy_policy_screen').then((m) => m.buildPrivacyPolicyScreen),
+  LoginScreen: () => import('./login_screen').then((m) => m.buildLoginScreen),
+};
