@@ -34,6 +34,7 @@ declare module '../utils/navigation_utils' {
       lectureType: number;
     };
     BasicLetterScreen: { course: Course; pageTitle: string };
+    SpeakingPracticeScreen: { course: Course };
     SceneDetailScreen: { sceneId: number; title: string };
     /** With a new `ChannelDetailProvider` provided above it for the life of the page. */
     ChannelDetailScreen: { channelId: number };
@@ -60,4 +61,7 @@ export const pageRegistry: PageRegistry = {
   ThemeScreen: () => import('./theme_screen').then((m) => m.buildThemeScreen),
   PrivacyPolicyScreen: () => import('./privacy_policy_screen').then((m) => m.buildPrivacyPolicyScreen),
   LoginScreen: () => import('./login_screen').then((m) => m.buildLoginScreen),
+  SpeakingScreen: () => import('./course/speaking_screen').then((m) => m.buildSpeakingScreen),
+  SpeakingPracticeScreen: () =>
+    import('./course/speaking_practice_screen').then((m) => m.buildSpeakingPracticeScreen),
 };
