@@ -2,7 +2,7 @@
 // this build's files, every Capacitor plug-in the app depends on or registers is in the native
 // project, and the committed project files are the ones the sync writes.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT, syncAndroid } from './android_sync';
@@ -59,9 +59,12 @@ describe('Android shell after a sync', () => {
       JSON.parse(readFileSync(path.join(SHELL_WEB, '..', 'capacitor.plugins.json'), 'utf8')) as { pkg: string }[]
     ).map((plugin) => plugin.pkg);
     const settings = readFileSync(path.join(ANDROID, 'capacitor.settings.gradle'), 'utf8');
+    const nativeDirs = [...settings.matchAll(/new File\('\.\.\/([^']+)'\)/g)].map((m) =>
+      realpathSync(path.join(PROJECT_ROOT, m[1]!)),
+    );
     for (const dependency of capacitorPluginDependencies()) {
       expect(registered).toContain(dependency);
-      expect(settings).toContain(`node_modules/${dependency}/android`);
+      expect(nativeDirs).toContain(realpathSync(path.join(PROJECT_ROOT, 'node_modules', dependency, 'android')));
     }
 
     // Every package the app imports a plug-in from is a synced dependency.
@@ -76,9 +79,6 @@ describe('Android shell after a sync', () => {
     // Every plug-in the app registers by name has a native class of that name in the project.
     const names = new Set(
       sources.flatMap((text) => [...text.matchAll(/registerPlugin(?:<[^>]*>)?\('([^']+)'/g)].map((m) => m[1]!)),
-    );
-    const nativeDirs = [...settings.matchAll(/new File\('\.\.\/([^']+)'\)/g)].map((m) =>
-      path.join(PROJECT_ROOT, m[1]!),
     );
     const nativeSources = nativeDirs
       .filter((dir) => existsSync(dir))

@@ -2,12 +2,14 @@
 // Prints the gzipped JavaScript that the start loads (the SQLite worker's included) and the SQLite
 // wasm, then measures in
 // Chromium at 4× CPU throttling, over several cold loads, the time from navigation start to the
-// main tab screen being shown. Figures only: nothing here passes or fails.
+// main tab screen being shown, then the local back-end's own figures (bench_server.ts). Figures
+// only: nothing here passes or fails.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { benchChannelOpen } from './bench_discover';
 import { benchCourseListScroll } from './bench_lists';
+import { benchServer } from './bench_server';
 import { CPU_THROTTLING, DIST, median, requireBuild, withBenchBrowser } from './bench_support';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
@@ -109,6 +111,9 @@ async function main(): Promise<void> {
     await benchChannelOpen(browser, url);
     await benchCourseListScroll(browser, url);
   });
+
+  // The local back-end on its own: small writes by database size, and a load of many clients.
+  await benchServer();
 }
 
 const MEASURE_IN_PAGE = `(() => {

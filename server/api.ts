@@ -65,6 +65,20 @@ export class FormFields {
     throw new BadRequestError(`参数错误: ${name}`);
   }
 
+  /** A text field of at most `max` characters (longer input is refused, not cut). */
+  boundedText(name: string, max: number, fallback?: string): string {
+    const value = this.text(name, fallback);
+    if (value.length > max && [...value].length > max) throw new BadRequestError(`参数错误: ${name}`);
+    return value;
+  }
+
+  /** An integer field whose value is one of `allowed`. */
+  oneOf(name: string, allowed: readonly number[], fallback?: number): number {
+    const value = this.int(name, fallback);
+    if (!allowed.includes(value)) throw new BadRequestError(`参数错误: ${name}`);
+    return value;
+  }
+
   /** A decimal integer field; without a default the field must be present. */
   int(name: string, fallback?: number): number {
     const raw = this._fields.get(name);
@@ -82,12 +96,14 @@ export class FormFields {
     throw new BadRequestError(`参数错误: ${name}`);
   }
 
-  /** A real number written in decimal (with or without a point). */
+  /** A finite real number written in decimal (with or without a point). */
   real(name: string, fallback?: number): number {
     const raw = this._fields.get(name);
     if (raw === null && fallback !== undefined) return fallback;
     if (raw === null || !/^-?\d+(\.\d+)?$/.test(raw)) throw new BadRequestError(`参数错误: ${name}`);
-    return Number(raw);
+    const value = Number(raw);
+    if (!Number.isFinite(value)) throw new BadRequestError(`参数错误: ${name}`);
+    return value;
   }
 }
 

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpManager } from '../src/manager/http_manager';
 import { StoreManager } from '../src/manager/store_manager';
@@ -174,6 +174,130 @@ describe('the API', () => {
   it('answers other methods with 405', async () => {
     expect((await raw(server.port, { method: 'PUT', path: '/logger/add' })).status).toBe(405);
   });
+
+  const long = (n: number) => 'x'.repeat(n);
+  it.each([
+    ['a log line of 8,001 characters', 'logger/add', { log: long(8001), logLevel: '2' }, 'log'],
+    ['a log level outside 0 to 3', 'logger/add', { log: 'x', logLevel: '4' }, 'logLevel'],
+    ['a negative log level', 'logger/add', { log: 'x', logLevel: '-1' }, 'logLevel'],
+    ['an openid of 100,000 characters', 'users/login', { openid: long(100_000) }, 'openid'],
+    ['a unionid of 129 characters', 'users/login', { openid: 'o-1', unionid: long(129) }, 'unionid'],
+    ['a name of 65 characters', 'users/login', { openid: 'o-1', name: '名'.repeat(65) }, 'name'],
+    ['an avatar of 900 KB', 'users/login', { openid: 'o-1', avatar: long(900_000) }, 'avatar'],
+    ['a city of 65 characters', 'users/login', { openid: 'o-1', city: long(65) }, 'city'],
+    ['a gender outside 0 to 2', 'users/login', { openid: 'o-1', gender: '3' }, 'gender'],
+    ['a negative learnProgress', 'learn/record/add', { learnProgress: '-0.5' }, 'learnProgress'],
+    ['a learnProgress of 400 digits', 'learn/record/add', { learnProgress: '9'.repeat(400) }, 'learnProgress'],
+    ['the date 0100-01-01', 'learn/record/add', { date: '0100-01-01' }, 'date'],
+    ['the date 9999-12-31', 'learn/stats/update', { date: '9999-12-31', learnSeconds: '60' }, 'date'],
+    ['the date 1999-12-31', 'learn/stats/update', { date: '1999-12-31', learnSeconds: '60' }, 'date'],
+    ['a word-book quote of 101 characters', 'my/words/add', { word: 'taxi', added: 'true', quote: long(101) }, 'quote'],
+    [
+      'a word-book translation of 201 characters',
+      'my/words/add',
+      { word: 'taxi', added: 'true', translation: long(201) },
+      'translation',
+    ],
+  ])('refuses %s with a parameter error and stores nothing', async (_name, api, fields, field) => {
+    const login = json(await postForm(server.port, `/users/login?${signedQuery()}`, { openid: 'o-learner' })) as {
+      data: { id: number };
+    };
+    const uid = String(login.data.id);
+    const record = { uid, courseId: '1001', learnSeconds: '60', date: '2024-06-12', courseTitle: '课程' };
+    const form = { ...(api === 'learn/record/add' ? record : { uid }), ...fields };
+    const tables = ['log_lines', 'users', 'learn_records', 'learn_days', 'my_words'];
+    const count = () => tables.map((table) => server.store.get(`SELECT COUNT(*) AS n FROM ${table}`));
+    const before = count();
+
+    const response = await postForm(server.port, `/${api}?${signedQuery()}`, form);
+
+    expect(json(response)).toEqual({ code: 400, message: `参数错误: ${field}`, data: null });
+    expect(count()).toEqual(before);
+  });
+
+  it('accepts values at the edges of their bounds', async () => {
+    const ok = async (api: string, form: Record<string, string>) =>
+      expect(json(await postForm(server.port, `/${api}?${signedQuery()}`, form))).toMatchObject({ code: 200 });
+    await ok('logger/add', { log: long(8000), logLevel: '0' });
+    await ok('users/login', { openid: long(128), name: '名'.repeat(64), avatar: long(1024), gender: '2' });
+    const uid = String(server.store.get<{ id: number }>('SELECT id FROM users')!.id);
+    await ok('learn/stats/update', { uid, date: '2099-12-31', learnSeconds: '60' });
+    await ok('learn/stats/update', { uid, date: '2000-01-01', learnSeconds: '60' });
+    await ok('learn/record/add', {
+      uid,
+      courseId: '1001',
+      learnSeconds: '0',
+      learnProgress: '0.0',
+      date: '2024-06-12',
+    });
+  });
+
+  it('keeps only the newest log lines', async () => {
+    for (let i = 0; i < 5; i++) server.store.addLogLine({ log: `第${i}行`, logLevel: 3, uid: null, time: i }, 3);
+    expect(server.store.logLines().map((line) => line.log)).toEqual(['第2行', '第3行', '第4行']);
+  });
+});
+
+describe('CORS', () => {
+  let server: RunningServer;
+  let custom: RunningServer;
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, dataDir: null, distDir: '/nonexistent', signingSecret: SECRET });
+    custom = await startServer({
+      port: 0,
+      dataDir: null,
+      distDir: '/nonexistent',
+      signingSecret: SECRET,
+      corsOrigins: ['https://app.example'],
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    await custom.close();
+  });
+
+  it.each([
+    ['https://localhost', 'https://localhost'],
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://evil.example', undefined],
+    ['http://localhost', undefined],
+  ])('answers a post from %s with Access-Control-Allow-Origin %s', async (origin, allowed) => {
+    const response = await raw(server.port, {
+      method: 'POST',
+      path: `/logger/add?${signedQuery()}`,
+      headers: { Origin: origin, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'log=x&logLevel=2',
+    });
+    expect(json(response)).toMatchObject({ code: 200 });
+    expect(response.headers['access-control-allow-origin']).toBe(allowed);
+  });
+
+  it('answers the preflight of the phone shell', async () => {
+    const response = await raw(server.port, {
+      method: 'OPTIONS',
+      path: `/logger/add?${signedQuery()}`,
+      headers: {
+        Origin: 'https://localhost',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('https://localhost');
+    expect(response.headers['access-control-allow-methods']).toContain('POST');
+    expect(response.headers['access-control-allow-headers']).toContain('content-type');
+  });
+
+  it('allows the origins of its setting instead of the default ones', async () => {
+    for (const [origin, allowed] of [
+      ['https://app.example', 'https://app.example'],
+      ['https://localhost', undefined],
+    ] as const) {
+      const response = await raw(custom.port, { path: '/sns/userinfo', headers: { Origin: origin } });
+      expect(response.headers['access-control-allow-origin']).toBe(allowed);
+    }
+  });
 });
 
 describe('the store on disk', () => {
@@ -183,7 +307,7 @@ describe('the store on disk', () => {
     try {
       await postForm(first.port, `/logger/add?${signedQuery()}`, { log: '第一条', logLevel: '2' });
       // Another reader of the file sees the line while the server still runs.
-      const copy = await ServerStore.open(dataDir);
+      const copy = await ServerStore.open(dataDir, { readOnly: true });
       expect(copy.logLines().map((l) => l.log)).toEqual(['第一条']);
       copy.close();
     } finally {
@@ -211,6 +335,7 @@ describe('static files of the build', () => {
   const INDEX = '<!doctype html><title>栎川英语</title>';
   const SCRIPT = 'console.log("栎川英语");\n'.repeat(200);
   const AUDIO = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
+  const WASM = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4000, 7)]);
   let server: RunningServer;
   let dist: string;
 
@@ -221,6 +346,7 @@ describe('static files of the build', () => {
     writeFileSync(path.join(dist, 'index.html'), INDEX);
     writeFileSync(path.join(dist, 'assets', 'index-B7kQ2x_a.js'), SCRIPT);
     writeFileSync(path.join(dist, 'assets', 'clip-Zz09AbCd.mp3'), AUDIO);
+    writeFileSync(path.join(dist, 'assets', 'sql-wasm-Qw3rTy12.wasm'), WASM);
     writeFileSync(path.join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     writeFileSync(path.join(base, 'secret.txt'), 'TOP-SECRET');
     writeFileSync(path.join(base, 'dist-other.txt'), 'TOP-SECRET');
@@ -253,28 +379,67 @@ describe('static files of the build', () => {
     expect(response.headers['accept-ranges']).toBe('bytes');
   });
 
-  it('gzips text when the client accepts it, and only then', async () => {
-    const zipped = await raw(server.port, {
-      path: '/assets/index-B7kQ2x_a.js',
-      headers: { 'Accept-Encoding': 'br;q=1, gzip;q=0.8' },
-    });
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(zipped.headers['vary']).toBe('Accept-Encoding');
-    expect(zipped.body.length).toBeLessThan(Buffer.byteLength(SCRIPT));
-    expect(gunzipSync(zipped.body).toString()).toBe(SCRIPT);
-
-    for (const acceptEncoding of [undefined, 'gzip;q=0', 'br']) {
-      const plain = await raw(server.port, {
-        path: '/assets/index-B7kQ2x_a.js',
+  it.each([
+    ['br;q=1, gzip;q=0.8', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip;q=0.9, br;q=0', 'gzip'],
+    [undefined, undefined],
+    ['gzip;q=0', undefined],
+    ['identity', undefined],
+  ])('compresses text and WebAssembly for Accept-Encoding %s as %s', async (acceptEncoding, encoding) => {
+    for (const [file, content] of [
+      ['/assets/index-B7kQ2x_a.js', Buffer.from(SCRIPT)],
+      ['/assets/sql-wasm-Qw3rTy12.wasm', WASM],
+    ] as const) {
+      const response = await raw(server.port, {
+        path: file,
         headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {},
       });
-      expect(plain.headers['content-encoding']).toBeUndefined();
-      expect(plain.body.toString()).toBe(SCRIPT);
+      expect(response.status).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['vary']).toMatch(/accept-encoding/i);
+      const body =
+        encoding === 'br'
+          ? brotliDecompressSync(response.body)
+          : encoding === 'gzip'
+            ? gunzipSync(response.body)
+            : response.body;
+      if (encoding) expect(response.body.length).toBeLessThan(content.length);
+      expect(body.equals(content)).toBe(true);
     }
+  });
 
-    const audio = await raw(server.port, { path: '/assets/clip-Zz09AbCd.mp3', headers: { 'Accept-Encoding': 'gzip' } });
+  it('sends audio as it is, whatever the client accepts', async () => {
+    const audio = await raw(server.port, {
+      path: '/assets/clip-Zz09AbCd.mp3',
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
     expect(audio.headers['content-encoding']).toBeUndefined();
     expect(audio.body.equals(AUDIO)).toBe(true);
+  });
+
+  it('honours If-Range: the range while the validator matches, the whole file once it does not', async () => {
+    const first = await raw(server.port, { path: '/assets/clip-Zz09AbCd.mp3' });
+    const etag = first.headers['etag']!;
+    const lastModified = first.headers['last-modified']!;
+    for (const validator of [etag, lastModified]) {
+      const fresh = await raw(server.port, {
+        path: '/assets/clip-Zz09AbCd.mp3',
+        headers: { Range: 'bytes=10-19', 'If-Range': validator },
+      });
+      expect(fresh.status).toBe(206);
+      expect(fresh.body.equals(AUDIO.subarray(10, 20))).toBe(true);
+    }
+    for (const stale of ['W/"3e8-1"', '"another"', 'Thu, 01 Jan 1970 00:00:00 GMT']) {
+      const response = await raw(server.port, {
+        path: '/assets/clip-Zz09AbCd.mp3',
+        headers: { Range: 'bytes=10-19', 'If-Range': stale },
+      });
+      expect(response.status).toBe(200);
+      expect(response.body.equals(AUDIO)).toBe(true);
+    }
   });
 
   it.each([

@@ -1,9 +1,15 @@
-// The local back-end: the app's production build, its media and the API on one port. Every POST
-// is an API call with a signed query and a form body; GET and HEAD serve WeChat's two OAuth calls,
-// the media folder and the build.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+// The local back-end: the app's production build, its media and the API on one port, on Fastify
+// (static files with ranges and validators, gzip and brotli, CORS for the phone shell). Every
+// POST is an API call with a signed query and a form body; GET and HEAD serve WeChat's two OAuth
+// calls, the media folder and the build.
+import { realpathSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import {
   BadRequestError,
   failure,
@@ -22,13 +28,15 @@ import { loadSeed, type Seed } from './seed/index';
 import { MEDIA_DIR } from './seed/media';
 import { verifySignature } from './signature';
 import { SmsService } from './sms';
-import { createStaticHandler } from './static_files';
-import { CONTROLS_PREFIX, createTestControls, type ControlReply } from './test_controls';
-import { ServerStore } from './store';
+import { ServerStore, StorageWriteError } from './store';
+import { CONTROLS_PREFIX, createTestControls } from './test_controls';
 import { WechatOAuth } from './wechat_oauth';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data/', import.meta.url));
+
+/** Pages that may call this server from another origin: the phone shell's (Android, then iOS). */
+export const DEFAULT_CORS_ORIGINS: readonly string[] = ['https://localhost', 'capacitor://localhost'];
 
 /** Largest request body accepted (the app sends small forms). */
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -36,15 +44,22 @@ const MAX_BODY_BYTES = 1024 * 1024;
 /** Media file names do not change between seeds; a day in the browser's cache is safe. */
 const MEDIA_CACHE = 'public, max-age=86400';
 
+/** Vite's build output: "assets/<name>-<hash>.<ext>", the hash being 8 or more url-safe letters. */
+const HASHED_ASSET = /^\/assets\/(.+\/)?[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
 /** A delay fault without its own length waits longer than the app's 120 s time-out. */
 const DEFAULT_FAULT_DELAY_MS = 130_000;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export interface ServerOptions {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
   distDir?: string;
-  /** Folder of the store's file; null keeps the store in memory only. */
+  /** Folder of the store's files; null keeps the store in memory only. */
   dataDir?: string | null;
   mediaDir?: string;
   signingSecret: string;
@@ -57,6 +72,8 @@ export interface ServerOptions {
   /** The app's WeChat credentials; when given, the OAuth calls accept only these. */
   wechatAppId?: string;
   wechatAppSecret?: string;
+  /** Origins whose pages may call the server (CORS); the phone shell's by default. */
+  corsOrigins?: readonly string[];
   /** Faults switched on from the start (test-only). */
   faults?: [string, Fault][];
   /** Serves the test controls under "/__backend__/" (never on by default). */
@@ -74,39 +91,6 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-class BodyTooLargeError extends Error {}
-
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let length = 0;
-    request.on('data', (chunk: Buffer) => {
-      length += chunk.length;
-      if (length > MAX_BODY_BYTES) {
-        chunks.length = 0;
-        reject(new BodyTooLargeError());
-        return;
-      }
-      chunks.push(chunk);
-    });
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
-}
-
-function sendBody(response: ServerResponse, status: number, body: string): void {
-  response.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
-  });
-  response.end(body);
-}
-
-function sendJson(response: ServerResponse, value: unknown): void {
-  sendBody(response, 200, JSON.stringify(value));
-}
-
 function displayHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
@@ -120,9 +104,29 @@ function splitUrl(rawUrl: string): { pathname: string; query: URLSearchParams } 
   };
 }
 
-function withTrailingSlash(path: string): string {
-  const p = path.startsWith('/') ? path : `/${path}`;
-  return p.endsWith('/') ? p : `${p}/`;
+function withTrailingSlash(p: string): string {
+  const withSlash = p.startsWith('/') ? p : `/${p}`;
+  return withSlash.endsWith('/') ? withSlash : `${withSlash}/`;
+}
+
+function sendBody(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply.code(status).header('Content-Type', JSON_TYPE).header('Cache-Control', 'no-store').send(body);
+}
+
+const sendJson = (reply: FastifyReply, value: unknown) => sendBody(reply, 200, JSON.stringify(value));
+
+/** Whether a request path stays inside `root` once symbolic links are followed (a missing file does). */
+function insideRoot(root: string): (pathName: string) => boolean {
+  let realRoot: string | undefined;
+  return (pathName) => {
+    try {
+      realRoot ??= realpathSync(root);
+      const relative = path.relative(realRoot, realpathSync(path.join(root, pathName)));
+      return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
+    } catch {
+      return true; // not there: answered 404 by the static handler
+    }
+  };
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -143,13 +147,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const wechat = new WechatOAuth({ clock, appId: options.wechatAppId, appSecret: options.wechatAppSecret });
   const oauthPath = withTrailingSlash(options.wechatOAuthPath ?? '/');
   const faults = new FaultSwitches();
-  for (const [path, fault] of options.faults ?? []) faults.set(path, fault);
+  for (const [p, fault] of options.faults ?? []) faults.set(p, fault);
   const controls = options.testControls ? createTestControls(sms, faults) : null;
-  const serveStatic = createStaticHandler(options.distDir ?? DEFAULT_DIST_DIR);
-  const serveMedia = createStaticHandler(options.mediaDir ?? MEDIA_DIR, {
-    prefix: '/media',
-    cacheControl: MEDIA_CACHE,
-  });
   const waiting = new Set<{ timer: ReturnType<typeof setTimeout> }>();
   let fallbackOrigin = '';
 
@@ -166,15 +165,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   /** Answers through a fault; true when the fault has answered already. */
-  async function applyFault(fault: Fault | undefined, response: ServerResponse): Promise<boolean> {
+  async function applyFault(fault: Fault | undefined, reply: FastifyReply): Promise<boolean> {
     if (fault === undefined) return false;
     if (fault.kind === 'delay') await sleep(fault.ms ?? DEFAULT_FAULT_DELAY_MS);
     if (fault.kind === 'http500') {
-      sendBody(response, 500, JSON.stringify(failure(500, '服务器错误')));
+      sendBody(reply, 500, JSON.stringify(failure(500, '服务器错误')));
       return true;
     }
     if (fault.kind === 'invalidJson') {
-      sendBody(response, 200, '{"code":200,"message":"success","data":{');
+      sendBody(reply, 200, '{"code":200,"message":"success","data":{');
       return true;
     }
     return false;
@@ -186,33 +185,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return envelope;
   }
 
-  async function handleApi(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const { pathname: rawPath, query } = splitUrl(request.url ?? '/');
+  async function handleApi(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const { pathname: rawPath, query } = splitUrl(request.url);
     const pathname = rawPath.replace(/^\/+/, '');
-
-    let body: string;
-    try {
-      body = await readBody(request);
-    } catch (error) {
-      if (error instanceof BodyTooLargeError) {
-        response.writeHead(413, { Connection: 'close' });
-        response.end();
-      }
-      return;
-    }
-
-    if (controls && rawPath.startsWith(CONTROLS_PREFIX)) return handleControl(controls(rawPath, query, body), response);
-    if (!verifySignature(query, secret)) return sendJson(response, INVALID_SIGNATURE);
+    if (!verifySignature(query, secret)) return sendJson(reply, INVALID_SIGNATURE);
     const handler = Object.hasOwn(routes, pathname) ? routes[pathname] : undefined;
-    if (!handler) return sendJson(response, failure(404, '接口不存在'));
+    if (!handler) return sendJson(reply, failure(404, '接口不存在'));
 
     const fault = faults.take(pathname);
-    if (await applyFault(fault, response)) return;
-    const origin = requestOrigin(request, fallbackOrigin);
+    if (await applyFault(fault, reply)) return reply;
+    const origin = requestOrigin(request.raw, fallbackOrigin);
     let envelope: Envelope;
     try {
       envelope = await handler({
-        form: new FormFields(new URLSearchParams(body)),
+        form: new FormFields(new URLSearchParams(typeof request.body === 'string' ? request.body : '')),
         uid: parseInteger(query.get('uid')),
         store,
         catalogue,
@@ -224,75 +210,128 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (error instanceof BadRequestError) envelope = failure(400, error.message);
       else if (error instanceof Refusal) envelope = failure(error.code, error.message);
       else {
-        console.error(`接口 ${pathname} 出错:`, error);
+        // A storage failure names its file and cause (ENOSPC, EPERM…) in its message.
+        if (error instanceof StorageWriteError) console.error(`接口 ${pathname} 出错: ${error.message}`);
+        else console.error(`接口 ${pathname} 出错:`, error);
         envelope = failure(500, '服务器错误');
       }
     }
-    sendJson(response, faulty(envelope, fault));
+    return sendJson(reply, faulty(envelope, fault));
   }
 
   async function handleOAuth(
     name: 'sns/oauth2/access_token' | 'sns/userinfo',
-    query: URLSearchParams,
-    response: ServerResponse,
-  ) {
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply> {
+    const { query } = splitUrl(request.url);
     const fault = faults.take(name);
-    if (await applyFault(fault, response)) return;
-    const reply = name === 'sns/userinfo' ? wechat.userInfo(query) : wechat.accessToken(query);
-    sendJson(
-      response,
-      fault?.kind === 'nullData' || fault?.kind === 'codeAsText' ? faulty(failure(200, 'ok'), fault) : reply,
+    if (await applyFault(fault, reply)) return reply;
+    const answer = name === 'sns/userinfo' ? wechat.userInfo(query) : wechat.accessToken(query);
+    return sendJson(
+      reply,
+      fault?.kind === 'nullData' || fault?.kind === 'codeAsText' ? faulty(failure(200, 'ok'), fault) : answer,
     );
   }
 
-  function handleControl(reply: ControlReply, response: ServerResponse): void {
-    sendBody(response, reply.status, JSON.stringify(reply.body));
-  }
+  const app = Fastify({ bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true, logger: false });
+  // Every body is handed over as text: the API reads forms, the test controls JSON.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  async function handleGet(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const { pathname, query } = splitUrl(request.url ?? '/');
-    if (pathname === `${oauthPath}sns/oauth2/access_token`)
-      return handleOAuth('sns/oauth2/access_token', query, response);
-    if (pathname === `${oauthPath}sns/userinfo`) return handleOAuth('sns/userinfo', query, response);
-    if (controls && pathname.startsWith(CONTROLS_PREFIX)) return handleControl(controls(pathname, query, ''), response);
-    if (pathname === '/media' || pathname.startsWith('/media/')) return serveMedia(request, response);
-    return serveStatic(request, response);
-  }
+  await app.register(fastifyCors, {
+    origin: [...(options.corsOrigins ?? DEFAULT_CORS_ORIGINS)],
+    methods: ['GET', 'HEAD', 'POST'],
+    maxAge: 600,
+  });
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
-  const server = createServer((request, response) => {
-    const handle =
-      request.method === 'POST'
-        ? handleApi
-        : request.method === 'GET' || request.method === 'HEAD'
-          ? handleGet
-          : async (_request: IncomingMessage, res: ServerResponse) => {
-              res.writeHead(405, { Allow: 'GET, HEAD, POST', 'Content-Length': 0 });
-              res.end();
-            };
-    handle(request, response).catch((error: unknown) => {
-      console.error('请求处理失败:', error);
-      if (!response.headersSent) {
-        response.writeHead(500, { 'Content-Length': 0 });
-        response.end();
-      } else {
-        response.destroy();
+  // A Range header that does not parse, or whose last byte comes before its first, is ignored.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const range = request.headers.range;
+    if (range !== undefined) {
+      const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+      if (!m || (m[1] === '' && m[2] === '') || (m[1] !== '' && m[2] !== '' && Number(m[2]) < Number(m[1]))) {
+        delete request.headers.range;
       }
+    }
+    done();
+  });
+  app.setErrorHandler((error: { statusCode?: number; headers?: Record<string, string> }, _request, reply) => {
+    // A path that climbs out of a folder, or names a folder, is answered as missing.
+    const status = error.statusCode === 403 ? 404 : (error.statusCode ?? 500);
+    if (status >= 500) console.error('请求处理失败:', error);
+    if (error.headers && status !== 404) reply.headers(error.headers);
+    if (status === 413) reply.header('Connection', 'close');
+    return reply
+      .code(status)
+      .header('Content-Type', 'text/plain; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(status === 404 ? 'Not Found' : '');
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (!['GET', 'HEAD', 'POST', 'OPTIONS'].includes(request.method)) {
+      return reply.code(405).header('Allow', 'GET, HEAD, POST').send('');
+    }
+    return reply
+      .code(404)
+      .header('Content-Type', 'text/plain; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send('Not Found');
+  });
+
+  if (controls) {
+    app.route({
+      method: ['GET', 'POST'],
+      url: `${CONTROLS_PREFIX}*`,
+      handler: (request, reply) => {
+        const { pathname, query } = splitUrl(request.url);
+        const answer = controls(pathname, query, typeof request.body === 'string' ? request.body : '');
+        return sendBody(reply, answer.status, JSON.stringify(answer.body));
+      },
     });
+  }
+  app.get(`${oauthPath}sns/oauth2/access_token`, (request, reply) =>
+    handleOAuth('sns/oauth2/access_token', request, reply),
+  );
+  app.get(`${oauthPath}sns/userinfo`, (request, reply) => handleOAuth('sns/userinfo', request, reply));
+  app.post('/*', handleApi);
+
+  const mediaDir = options.mediaDir ?? MEDIA_DIR;
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    allowedPath: insideRoot(mediaDir),
+    setHeaders: (reply) => {
+      reply.header('Cache-Control', MEDIA_CACHE);
+      reply.header('X-Content-Type-Options', 'nosniff');
+    },
+  });
+  const distDir = options.distDir ?? DEFAULT_DIST_DIR;
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    decorateReply: false,
+    allowedPath: insideRoot(distDir),
+    setHeaders: (reply, file) => {
+      const urlPath = `/${path.relative(distDir, file).split(path.sep).join('/')}`;
+      reply.header('Cache-Control', HASHED_ASSET.test(urlPath) ? IMMUTABLE : REVALIDATE);
+      reply.header('X-Content-Type-Options', 'nosniff');
+      // Sent compressed or not by what the request accepts: caches keep the variants apart.
+      reply.header('Vary', 'Accept-Encoding');
+      if (/\.m?js$/.test(file)) reply.header('Content-Type', 'text/javascript; charset=utf-8');
+    },
   });
 
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.port ?? 8080, host, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
+    await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {
     store.close();
     throw error;
   }
-  const { port } = server.address() as AddressInfo;
+  const { port } = app.server.address() as AddressInfo;
   const url = `http://${displayHost(host)}:${port}/`;
   fallbackOrigin = url.slice(0, -1);
 
@@ -302,17 +341,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     store,
     sms,
     faults,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        // Answers held back by a delay are dropped with their connections.
-        for (const entry of waiting) clearTimeout(entry.timer);
-        waiting.clear();
-        server.close((error) => {
-          store.close();
-          if (error) reject(error);
-          else resolve();
-        });
-        server.closeAllConnections();
-      }),
+    close: async () => {
+      // Answers held back by a delay are dropped with their connections.
+      for (const entry of waiting) clearTimeout(entry.timer);
+      waiting.clear();
+      try {
+        await app.close();
+      } finally {
+        store.close();
+      }
+    },
   };
 }

@@ -27,9 +27,9 @@ import type { ApiHandler } from './api';
 import { apiRoutes } from './routes/index';
 import { loadSeed } from './seed/index';
 import { CATEGORY, LEVELS } from './seed/types';
-import { TEST_SECRET, useBackend } from './testing/harness';
+import { TEST_SECRET, setUpBackend } from './testing/harness';
 
-const env = useBackend();
+const env = setUpBackend();
 
 // Which endpoints the tests of this file reach (checked by the last test).
 const reached = new Set<string>();

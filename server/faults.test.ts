@@ -6,9 +6,9 @@ import { ThemeApi } from '../src/api/theme_api';
 import { HttpManager } from '../src/manager/http_manager';
 import { startServer, type RunningServer } from './app';
 import { parseFaults, type Fault } from './faults';
-import { TEST_SECRET, useBackend } from './testing/harness';
+import { TEST_SECRET, setUpBackend } from './testing/harness';
 
-const env = useBackend();
+const env = setUpBackend();
 
 describe('fault switches', () => {
   it.each<[string, Fault, string]>([

@@ -2,14 +2,16 @@
 // (server/data/), DIST_DIR (dist/), and the settings it shares with the app's build (.env.local):
 // the signing secret (SIGNING_SECRET, else VITE_SIGNING_SECRET), the WeChat application id and
 // secret, and the path of WeChat's OAuth calls (WECHAT_OAUTH_PATH, else the path of
-// VITE_WECHAT_OAUTH_BASE_URL). Test-only: FAULTS switches faults on from the start (see faults.ts)
+// VITE_WECHAT_OAUTH_BASE_URL), and CORS_ORIGINS (the origins whose pages may call the server, comma
+// separated, from the environment or .env.local; the phone shell's by default). Test-only: FAULTS switches faults on from the start (see faults.ts)
 // and BACKEND_TEST_CONTROLS=1 serves the test controls. No secret is ever printed.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import { DEFAULT_DATA_DIR, DEFAULT_DIST_DIR, startServer, type RunningServer } from './app';
+import { DEFAULT_CORS_ORIGINS, DEFAULT_DATA_DIR, DEFAULT_DIST_DIR, startServer, type RunningServer } from './app';
 import { parseFaults } from './faults';
+import { StoreOpenError } from './store';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('../', import.meta.url));
 
@@ -38,6 +40,15 @@ export function resolveOAuthPath(env: NodeJS.ProcessEnv, settings: Record<string
   }
 }
 
+/** CORS_ORIGINS, e.g. "https://localhost,capacitor://localhost"; unset, the phone shell's. */
+export function parseCorsOrigins(text: string | undefined): readonly string[] {
+  if (text === undefined || text.trim() === '') return DEFAULT_CORS_ORIGINS;
+  return text
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+}
+
 function parsePort(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return 8080;
   const port = Number(text);
@@ -60,18 +71,28 @@ export async function serveFromEnvironment(env: NodeJS.ProcessEnv = process.env)
     console.warn(`${distDir} 中没有 index.html：请先运行 npm run build。`);
   }
   const faults = parseFaults(env.FAULTS ?? '');
-  const server = await startServer({
-    host: env.HOST || '127.0.0.1',
-    port: parsePort(env.PORT),
-    distDir,
-    dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : DEFAULT_DATA_DIR,
-    signingSecret,
-    wechatOAuthPath: resolveOAuthPath(env, settings),
-    wechatAppId: settings.VITE_WECHAT_APP_ID?.trim() || undefined,
-    wechatAppSecret: settings.VITE_WECHAT_APP_SECRET?.trim() || undefined,
-    faults,
-    testControls: env.BACKEND_TEST_CONTROLS === '1',
-  });
+  let server: RunningServer;
+  try {
+    server = await startServer({
+      host: env.HOST || '127.0.0.1',
+      port: parsePort(env.PORT),
+      distDir,
+      dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : DEFAULT_DATA_DIR,
+      signingSecret,
+      wechatOAuthPath: resolveOAuthPath(env, settings),
+      wechatAppId: settings.VITE_WECHAT_APP_ID?.trim() || undefined,
+      wechatAppSecret: settings.VITE_WECHAT_APP_SECRET?.trim() || undefined,
+      faults,
+      corsOrigins: parseCorsOrigins(env.CORS_ORIGINS ?? loadEnv('production', PROJECT_ROOT, 'CORS_').CORS_ORIGINS),
+      testControls: env.BACKEND_TEST_CONTROLS === '1',
+    });
+  } catch (error) {
+    // A store that cannot be opened says so in one line, with what to do.
+    if (!(error instanceof StoreOpenError)) throw error;
+    console.error(error.message);
+    process.exitCode = 1;
+    return null;
+  }
   console.log(`栎川英语 is running at ${server.url}`);
   console.log('短信验证码会打印在这里。');
   if (faults.length > 0) console.warn(`测试用故障已打开: ${faults.map(([p, f]) => `${p}=${f.kind}`).join(', ')}`);

@@ -1,12 +1,46 @@
-// The back-end's SQLite store (sql.js). The whole database lives in memory and is written to
-// its file after each change, through a temporary file so that a crash never leaves half a file.
-import { mkdirSync, readFileSync, renameSync, writeFileSync, existsSync } from 'node:fs';
+// The back-end's SQLite store (sql.js). The database lives in memory; on disk it is a snapshot
+// (backend.sqlite, an ordinary SQLite file) and a journal of every transaction committed since
+// (backend.sqlite.changes). A transaction is written to the journal and flushed to disk before it
+// commits: when that fails it is rolled back and its error goes to the caller, so a failed change
+// leaves nothing behind, in memory or on disk. At start the snapshot is checked and the journal
+// replayed; when the journal has grown, a new snapshot is written (temporary file, flushed,
+// renamed, folder flushed) and the journal starts again. One server at a time owns a data folder
+// (backend.lock holds its process id).
+import { createHash } from 'node:crypto';
+import * as fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import initSqlJs, { type BindParams, type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
 import { MIGRATIONS } from './schema';
 
 export const DATABASE_FILE = 'backend.sqlite';
+export const JOURNAL_FILE = 'backend.sqlite.changes';
+export const LOCK_FILE = 'backend.lock';
+export const RESET_COMMAND = 'npm run server:reset';
+
+/** The file operations of the store, in one object so that tests can make one of them fail. */
+export const storageFiles = {
+  openSync: fs.openSync,
+  closeSync: fs.closeSync,
+  readSync: fs.readSync,
+  writeSync: fs.writeSync,
+  fsyncSync: fs.fsyncSync,
+  fdatasyncSync: fs.fdatasyncSync,
+  ftruncateSync: fs.ftruncateSync,
+  fstatSync: fs.fstatSync,
+  readFileSync: fs.readFileSync,
+  renameSync: fs.renameSync,
+  mkdirSync: fs.mkdirSync,
+  readdirSync: fs.readdirSync,
+  statSync: fs.statSync,
+  unlinkSync: fs.unlinkSync,
+};
+
+/** A journal at least this long is folded into a new snapshot (or a quarter of the snapshot's size, when more). */
+const CHECKPOINT_MIN_BYTES = 4 * 1024 * 1024;
+/** Frame header: payload length (4 bytes) and the first 8 bytes of its SHA-256. */
+const HEADER_BYTES = 12;
+const JOURNAL_SEQ_KEY = 'journal_seq';
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 
@@ -27,52 +61,268 @@ export interface LogLine {
   time: number;
 }
 
+/** The store cannot be opened; the message is one line for the console and names what to do. */
+export class StoreOpenError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StoreOpenError';
+  }
+}
+
+/** A change could not be written to disk; it has been undone. */
+export class StorageWriteError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'StorageWriteError';
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+function errorCode(error: unknown): string | undefined {
+  return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;
+}
+
+type Operation = [sql: string, params: BindParams | null];
+
+/** Journal values: JSON, with blobs and numbers JSON has no form for tagged. */
+function encodeValue(_key: string, value: unknown): unknown {
+  if (value instanceof Uint8Array) return { $b: Buffer.from(value).toString('base64') };
+  if (typeof value === 'number' && !Number.isFinite(value)) return { $n: String(value) };
+  if (typeof value === 'bigint') return { $i: value.toString() };
+  return value;
+}
+
+function decodeValue(_key: string, value: unknown): unknown {
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    const tagged = value as Record<string, unknown>;
+    const keys = Object.keys(tagged);
+    if (keys.length === 1 && typeof tagged[keys[0]!] === 'string') {
+      if ('$b' in tagged) return new Uint8Array(Buffer.from(tagged.$b as string, 'base64'));
+      if ('$n' in tagged) return Number(tagged.$n);
+      if ('$i' in tagged) return BigInt(tagged.$i as string);
+    }
+  }
+  return value;
+}
+
+function checksum(payload: Buffer): Buffer {
+  return createHash('sha256').update(payload).digest().subarray(0, 8);
+}
+
+function frame(seq: number, operations: Operation[]): Buffer {
+  const payload = Buffer.from(JSON.stringify({ seq, ops: operations }, encodeValue), 'utf8');
+  const header = Buffer.alloc(HEADER_BYTES);
+  header.writeUInt32LE(payload.length, 0);
+  checksum(payload).copy(header, 4);
+  return Buffer.concat([header, payload]);
+}
+
+interface JournalEntry {
+  seq: number;
+  ops: Operation[];
+}
+
+/**
+ * The entries of a journal, and how many of its bytes hold whole entries. Only the last entry may
+ * be incomplete (a crash while it was being written); anything else that does not read is damage.
+ */
+function readJournal(bytes: Buffer, file: string): { entries: JournalEntry[]; validBytes: number } {
+  const entries: JournalEntry[] = [];
+  let at = 0;
+  while (at < bytes.length) {
+    const rest = bytes.length - at;
+    if (rest < HEADER_BYTES) break;
+    const length = bytes.readUInt32LE(at);
+    if (length > rest - HEADER_BYTES) break;
+    const payload = bytes.subarray(at + HEADER_BYTES, at + HEADER_BYTES + length);
+    const intact = checksum(payload).equals(bytes.subarray(at + 4, at + HEADER_BYTES));
+    if (!intact) {
+      if (at + HEADER_BYTES + length === bytes.length || bytes.subarray(at).every((b) => b === 0)) break;
+      throw new StoreOpenError(
+        `本地后端的日志文件已损坏（${file}，第 ${at} 字节）：运行 ${RESET_COMMAND} 清空本地后端数据后再启动。`,
+      );
+    }
+    entries.push(JSON.parse(payload.toString('utf8'), decodeValue) as JournalEntry);
+    at += HEADER_BYTES + length;
+  }
+  return { entries, validBytes: at };
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return errorCode(error) === 'EPERM';
+  }
+}
+
+/** Lock files held by stores open in this process. */
+const heldLocks = new Set<string>();
+
+/** The process id in a data folder's lock file, when that process still holds it. */
+export function lockHolder(dataDir: string): number | null {
+  const lock = path.resolve(dataDir, LOCK_FILE);
+  try {
+    const pid = Number(fs.readFileSync(lock, 'utf8').trim());
+    if (!Number.isInteger(pid) || pid <= 0) return null;
+    if (pid === process.pid) return heldLocks.has(lock) ? pid : null;
+    return processAlive(pid) ? pid : null;
+  } catch {
+    return null;
+  }
+}
+
+interface DiskState {
+  dir: string;
+  file: string;
+  journal: string;
+  lock: string;
+  journalFd: number;
+  /** Bytes of whole entries in the journal: the next entry is written here. */
+  journalSize: number;
+  snapshotSize: number;
+  /** The journal size at which the next snapshot is tried. */
+  checkpointAt: number;
+}
+
+export interface StoreOpenOptions {
+  /** Reads the folder without taking it: no journal, no snapshot, no lock (nothing is written). */
+  readOnly?: boolean;
+}
+
 export class ServerStore {
   private _inTransaction = false;
+  private _pending: Operation[] = [];
+  private _seq = 0;
+  private _closed = false;
 
   private constructor(
     private readonly _db: Database,
-    /** The database file; null keeps the store in memory only. */
+    private _disk: DiskState | null,
+    /** The snapshot file; null keeps the store in memory only. */
     readonly file: string | null,
   ) {
     this._configure();
   }
 
-  /** Opens (or creates) the store in `dataDir` and brings its schema up to date. */
-  static async open(dataDir: string | null): Promise<ServerStore> {
+  /** Opens (or creates) the store in `dataDir`, checks it, and brings its schema up to date. */
+  static async open(dataDir: string | null, options: StoreOpenOptions = {}): Promise<ServerStore> {
     const SQL = await loadSqlJs();
-    let file: string | null = null;
-    let bytes: Uint8Array | undefined;
-    if (dataDir !== null) {
-      mkdirSync(dataDir, { recursive: true });
-      file = path.join(dataDir, DATABASE_FILE);
-      if (existsSync(file)) bytes = readFileSync(file);
+    if (dataDir === null) {
+      const store = new ServerStore(new SQL.Database(), null, null);
+      store._migrate();
+      return store;
     }
-    const store = new ServerStore(new SQL.Database(bytes), file);
-    store._migrate();
-    return store;
+    const dir = path.resolve(dataDir);
+    const file = path.join(dir, DATABASE_FILE);
+    const journal = path.join(dir, JOURNAL_FILE);
+    const lock = path.join(dir, LOCK_FILE);
+    prepareFolder(dir, options.readOnly === true);
+    if (!options.readOnly) takeLock(dir, lock);
+    let store: ServerStore | undefined;
+    try {
+      const snapshot = readSnapshot(file);
+      const db = openSnapshot(SQL, snapshot, file);
+      store = new ServerStore(db, null, file);
+      store._seq = store._storedSeq();
+      const journalBytes = readJournalFile(journal);
+      const { entries, validBytes } = readJournal(journalBytes, journal);
+      store._replay(entries, journal);
+      if (!options.readOnly) {
+        const journalFd = openJournal(journal, dir);
+        if (validBytes < journalBytes.length) {
+          console.warn(`本地后端的日志文件末尾有一条没写完的记录，已丢弃（${journalBytes.length - validBytes} 字节）`);
+          storageFiles.ftruncateSync(journalFd, validBytes);
+          storageFiles.fsyncSync(journalFd);
+        }
+        const snapshotSize = snapshot?.length ?? 0;
+        store._disk = {
+          dir,
+          file,
+          journal,
+          lock,
+          journalFd,
+          journalSize: validBytes,
+          snapshotSize,
+          checkpointAt: checkpointThreshold(snapshotSize),
+        };
+      }
+      store._migrate();
+      if (store._disk && store._disk.journalSize >= store._disk.checkpointAt) store._checkpoint();
+      return store;
+    } catch (error) {
+      if (store) store._release();
+      if (!options.readOnly) releaseLock(lock);
+      throw error;
+    }
   }
 
   private _configure(): void {
     this._db.run('PRAGMA foreign_keys = ON');
   }
 
+  private _storedSeq(): number {
+    try {
+      const row = this.get<{ value: string }>('SELECT value FROM meta WHERE key = ?', [JOURNAL_SEQ_KEY]);
+      return row ? Number(row.value) : 0;
+    } catch {
+      return 0; // a store older than the meta table
+    }
+  }
+
+  private _replay(entries: JournalEntry[], journal: string): void {
+    for (const entry of entries) {
+      if (entry.seq <= this._seq) continue;
+      try {
+        this._db.exec('BEGIN');
+        for (const [sql, params] of entry.ops) {
+          if (params === null) this._db.exec(sql);
+          else this._db.run(sql, params);
+        }
+        this._db.exec('COMMIT');
+      } catch (error) {
+        throw new StoreOpenError(
+          `本地后端的日志文件与数据库不符（${journal}，第 ${entry.seq} 条：${describe(error)}）：运行 ${RESET_COMMAND} 清空本地后端数据后再启动。`,
+          { cause: error },
+        );
+      }
+      this._seq = entry.seq;
+    }
+  }
+
   private _migrate(): void {
     const version = Number(this.get<{ user_version: number }>('PRAGMA user_version')?.user_version);
     if (version >= MIGRATIONS.length) return;
     this.transaction(() => {
-      for (let v = version; v < MIGRATIONS.length; v++) this._db.exec(MIGRATIONS[v]!);
-      this._db.exec(`PRAGMA user_version = ${MIGRATIONS.length}`);
+      for (let v = version; v < MIGRATIONS.length; v++) this._execute(MIGRATIONS[v]!, null);
+      this._execute(`PRAGMA user_version = ${MIGRATIONS.length}`, null);
     });
   }
 
-  /** Runs a statement that changes data, then writes the file (after the transaction, inside one). */
+  /** Runs one statement inside the current transaction and keeps it for the journal. */
+  private _execute(sql: string, params: BindParams | null): void {
+    if (params === null) this._db.exec(sql);
+    else this._db.run(sql, params);
+    if (this._disk) this._pending.push([sql, params]);
+  }
+
+  /** Runs a statement that changes data (as a transaction of its own outside `transaction`). */
   run(sql: string, params: BindParams = []): { changes: number; lastInsertId: number } {
-    this._db.run(sql, params);
-    const changes = this._db.getRowsModified();
-    const lastInsertId = Number(this.get<{ id: number }>('SELECT last_insert_rowid() AS id')?.id);
-    if (!this._inTransaction) this._persist();
-    return { changes, lastInsertId };
+    return this.transaction(() => {
+      this._execute(sql, params);
+      const changes = this._db.getRowsModified();
+      const lastInsertId = Number(this.get<{ id: number }>('SELECT last_insert_rowid() AS id')?.id);
+      return { changes, lastInsertId };
+    });
   }
 
   all<T = Row>(sql: string, params: BindParams = []): T[] {
@@ -91,48 +341,273 @@ export class ServerStore {
     return this.all<T>(sql, params)[0];
   }
 
-  /** Runs `work` as one transaction: all of its changes are kept, or none. */
+  /**
+   * Runs `work` as one transaction: all of its changes are kept, or none. It is on disk before it
+   * commits; when `work` throws or the journal cannot be written, everything it did is undone.
+   */
   transaction<T>(work: () => T): T {
     if (this._inTransaction) return work();
+    if (this._closed) throw new Error('The store is closed');
     this._db.exec('BEGIN');
     this._inTransaction = true;
+    this._pending = [];
     try {
       const result = work();
-      this._db.exec('COMMIT');
-      this._inTransaction = false;
-      this._persist();
+      this._commit();
       return result;
     } catch (error) {
-      this._inTransaction = false;
-      this._db.exec('ROLLBACK');
+      if (this._inTransaction) this._db.exec('ROLLBACK');
       throw error;
+    } finally {
+      this._inTransaction = false;
+      this._pending = [];
     }
   }
 
-  addLogLine(line: Omit<LogLine, 'id'>): void {
-    this.run('INSERT INTO log_lines (log, log_level, uid, time) VALUES (?, ?, ?, ?)', [
-      line.log,
-      line.logLevel,
-      line.uid,
-      line.time,
-    ]);
+  private _commit(): void {
+    const disk = this._disk;
+    if (disk === null || this._pending.length === 0) {
+      this._db.exec('COMMIT');
+      return;
+    }
+    const entry = frame(this._seq + 1, this._pending);
+    try {
+      let written = 0;
+      while (written < entry.length) {
+        written += storageFiles.writeSync(
+          disk.journalFd,
+          entry,
+          written,
+          entry.length - written,
+          disk.journalSize + written,
+        );
+      }
+      storageFiles.fdatasyncSync(disk.journalFd);
+    } catch (error) {
+      // The entry is not counted: the next one is written over whatever part of it reached the file.
+      this._truncateJournal(disk.journalSize);
+      throw new StorageWriteError(
+        `写入本地后端的日志文件失败（${disk.journal}）：${describe(error)}`,
+        errorCode(error),
+        { cause: error },
+      );
+    }
+    try {
+      this._db.exec('COMMIT');
+    } catch (error) {
+      this._truncateJournal(disk.journalSize);
+      throw error;
+    }
+    this._inTransaction = false;
+    this._seq++;
+    disk.journalSize += entry.length;
+    if (disk.journalSize >= disk.checkpointAt) this._checkpoint();
+  }
+
+  private _truncateJournal(size: number): void {
+    try {
+      storageFiles.ftruncateSync(this._disk!.journalFd, size);
+    } catch {
+      // Left as it is: the tail is written over by the next entry, and dropped as incomplete at start.
+    }
+  }
+
+  /** Writes a new snapshot holding every committed change, then empties the journal. */
+  private _checkpoint(): void {
+    const disk = this._disk!;
+    const temporary = `${disk.file}.tmp`;
+    try {
+      this._db.run('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', [JOURNAL_SEQ_KEY, String(this._seq)]);
+      // Exporting closes and reopens the connection, which resets the connection's settings.
+      const bytes = this._db.export();
+      this._configure();
+      const fd = storageFiles.openSync(temporary, 'w');
+      try {
+        let written = 0;
+        while (written < bytes.length) written += storageFiles.writeSync(fd, bytes, written, bytes.length - written);
+        storageFiles.fsyncSync(fd);
+      } finally {
+        storageFiles.closeSync(fd);
+      }
+      storageFiles.renameSync(temporary, disk.file);
+      syncFolder(disk.dir);
+      // From here the snapshot holds every entry of the journal (their seq are not above its own).
+      storageFiles.ftruncateSync(disk.journalFd, 0);
+      storageFiles.fsyncSync(disk.journalFd);
+      disk.journalSize = 0;
+      disk.snapshotSize = bytes.length;
+      disk.checkpointAt = checkpointThreshold(bytes.length);
+    } catch (error) {
+      // The journal still holds everything; try again once it has grown by as much again.
+      disk.checkpointAt = disk.journalSize + checkpointThreshold(disk.snapshotSize);
+      console.error(`写入本地后端的数据库快照失败（${disk.file}）：${describe(error)}`);
+    }
+  }
+
+  /** Keeps the newest `keep` log lines. */
+  addLogLine(line: Omit<LogLine, 'id'>, keep: number): void {
+    this.transaction(() => {
+      const { lastInsertId } = this.run('INSERT INTO log_lines (log, log_level, uid, time) VALUES (?, ?, ?, ?)', [
+        line.log,
+        line.logLevel,
+        line.uid,
+        line.time,
+      ]);
+      this.run('DELETE FROM log_lines WHERE id <= ?', [lastInsertId - keep]);
+    });
   }
 
   logLines(): LogLine[] {
     return this.all<LogLine>('SELECT id, log, log_level AS logLevel, uid, time FROM log_lines ORDER BY id');
   }
 
+  /** Folds the journal into the snapshot, then closes the database and frees the folder. */
   close(): void {
-    this._db.close();
+    if (this._closed) return;
+    if (this._disk && this._disk.journalSize > 0) this._checkpoint();
+    this._release();
   }
 
-  private _persist(): void {
-    if (this.file === null) return;
-    // Exporting closes and reopens the connection, which resets the connection's settings.
-    const bytes = this._db.export();
-    this._configure();
-    const temporary = `${this.file}.tmp`;
-    writeFileSync(temporary, bytes);
-    renameSync(temporary, this.file);
+  private _release(): void {
+    this._closed = true;
+    const disk = this._disk;
+    this._disk = null;
+    this._db.close();
+    if (disk) {
+      storageFiles.closeSync(disk.journalFd);
+      releaseLock(disk.lock);
+    }
+  }
+}
+
+function checkpointThreshold(snapshotSize: number): number {
+  return Math.max(CHECKPOINT_MIN_BYTES, Math.floor(snapshotSize / 4));
+}
+
+function prepareFolder(dir: string, readOnly: boolean): void {
+  try {
+    if (!readOnly) storageFiles.mkdirSync(dir, { recursive: true });
+    if (!storageFiles.statSync(dir).isDirectory()) throw Object.assign(new Error('not a folder'), { code: 'ENOTDIR' });
+  } catch (error) {
+    throw new StoreOpenError(
+      `无法使用本地后端的数据文件夹 ${dir}：${describe(error)}（可用 DATA_DIR 指定另一个文件夹）`,
+      {
+        cause: error,
+      },
+    );
+  }
+  try {
+    storageFiles.readdirSync(dir);
+  } catch (error) {
+    throw new StoreOpenError(`本地后端的数据文件夹无法读取：${dir}（${describe(error)}）`, { cause: error });
+  }
+}
+
+function takeLock(dir: string, lock: string): void {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    let fd: number;
+    try {
+      fd = storageFiles.openSync(lock, 'wx');
+    } catch (error) {
+      if (errorCode(error) === 'EEXIST') {
+        const holder = lockHolder(dir);
+        if (holder !== null) {
+          throw new StoreOpenError(
+            `另一个本地后端（进程 ${holder}）正在使用数据文件夹 ${dir}：请先停止它（它已不在运行时，删除 ${lock}）。`,
+          );
+        }
+        storageFiles.unlinkSync(lock); // left by a server that was killed
+        continue;
+      }
+      throw new StoreOpenError(`本地后端的数据文件夹不可写：${dir}（${describe(error)}）`, { cause: error });
+    }
+    try {
+      storageFiles.writeSync(fd, `${process.pid}\n`);
+      storageFiles.fsyncSync(fd);
+    } catch (error) {
+      storageFiles.closeSync(fd);
+      releaseLock(lock);
+      throw new StoreOpenError(`本地后端的数据文件夹不可写：${dir}（${describe(error)}）`, { cause: error });
+    }
+    storageFiles.closeSync(fd);
+    heldLocks.add(lock);
+    return;
+  }
+  throw new StoreOpenError(`无法锁定本地后端的数据文件夹：${dir}`);
+}
+
+function releaseLock(lock: string): void {
+  if (!heldLocks.delete(lock)) return;
+  try {
+    storageFiles.unlinkSync(lock);
+  } catch {
+    // already gone
+  }
+}
+
+/** The snapshot's bytes, undefined when there is none yet. */
+function readSnapshot(file: string): Buffer | undefined {
+  let stats: fs.Stats;
+  try {
+    stats = storageFiles.statSync(file);
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT') return undefined;
+    throw new StoreOpenError(`无法读取本地后端的数据库文件 ${file}：${describe(error)}`, { cause: error });
+  }
+  if (!stats.isFile()) throw new StoreOpenError(`本地后端的数据库文件不是普通文件：${file}`);
+  try {
+    return storageFiles.readFileSync(file);
+  } catch (error) {
+    throw new StoreOpenError(`无法读取本地后端的数据库文件 ${file}：${describe(error)}`, { cause: error });
+  }
+}
+
+/** The snapshot as a database, after SQLite's integrity check. */
+function openSnapshot(SQL: SqlJsStatic, bytes: Buffer | undefined, file: string): Database {
+  const db = new SQL.Database(bytes);
+  if (bytes === undefined) return db;
+  let problem: string;
+  try {
+    const result = db.exec('PRAGMA integrity_check');
+    const lines = result[0]?.values.map((row) => String(row[0])) ?? [];
+    if (lines.length === 1 && lines[0] === 'ok') return db;
+    problem = lines.slice(0, 3).join('; ');
+  } catch (error) {
+    problem = describe(error);
+  }
+  db.close();
+  throw new StoreOpenError(
+    `本地后端的数据库文件已损坏（${file}：${problem}）：运行 ${RESET_COMMAND} 清空本地后端数据后再启动。`,
+  );
+}
+
+function readJournalFile(journal: string): Buffer {
+  try {
+    const stats = storageFiles.statSync(journal);
+    if (!stats.isFile()) throw new StoreOpenError(`本地后端的日志文件不是普通文件：${journal}`);
+    return storageFiles.readFileSync(journal);
+  } catch (error) {
+    if (error instanceof StoreOpenError) throw error;
+    if (errorCode(error) === 'ENOENT') return Buffer.alloc(0);
+    throw new StoreOpenError(`无法读取本地后端的日志文件 ${journal}：${describe(error)}`, { cause: error });
+  }
+}
+
+function openJournal(journal: string, dir: string): number {
+  try {
+    const fd = storageFiles.openSync(journal, fs.constants.O_RDWR | fs.constants.O_CREAT, 0o644);
+    syncFolder(dir);
+    return fd;
+  } catch (error) {
+    throw new StoreOpenError(`本地后端的数据文件夹不可写：${dir}（${describe(error)}）`, { cause: error });
+  }
+}
+
+function syncFolder(dir: string): void {
+  const fd = storageFiles.openSync(dir, 'r');
+  try {
+    storageFiles.fsyncSync(fd);
+  } finally {
+    storageFiles.closeSync(fd);
   }
 }

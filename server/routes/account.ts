@@ -15,7 +15,12 @@ function requireCourse(request: ApiRequest, courseId: number): CourseRecord {
 }
 
 const WORD_LIMIT = 100;
+const TRANSLATION_LIMIT = 200;
 const FEEDBACK_TYPES = new Set([1, 2, 3]);
+/** Lengths of a WeChat profile's texts: ids, name, avatar address, province and city. */
+const PROFILE_LIMITS = { id: 128, name: 64, avatar: 1024, place: 64 } as const;
+/** WeChat's genders: unknown, male, female. */
+const GENDERS = [0, 1, 2];
 
 export const accountRoutes: RouteTable = {
   'sms/send': ({ form, sms }) => {
@@ -30,19 +35,18 @@ export const accountRoutes: RouteTable = {
   },
 
   'users/login': ({ form, store, now }) => {
-    const openid = form.text('openid').trim();
+    const openid = form.boundedText('openid', PROFILE_LIMITS.id).trim();
     if (openid === '') throw new BadRequestError('参数错误: openid');
-    const gender = form.int('gender', 0);
     const user = signInByWechat(
       store,
       {
         openid,
-        unionid: form.text('unionid', '').trim(),
-        name: form.text('name', '').trim() || '微信用户',
-        avatar: form.text('avatar', ''),
-        gender,
-        province: form.text('province', ''),
-        city: form.text('city', ''),
+        unionid: form.boundedText('unionid', PROFILE_LIMITS.id, '').trim(),
+        name: form.boundedText('name', PROFILE_LIMITS.name, '').trim() || '微信用户',
+        avatar: form.boundedText('avatar', PROFILE_LIMITS.avatar, ''),
+        gender: form.oneOf('gender', GENDERS, 0),
+        province: form.boundedText('province', PROFILE_LIMITS.place, ''),
+        city: form.boundedText('city', PROFILE_LIMITS.place, ''),
       },
       now,
     );
@@ -107,7 +111,13 @@ export const accountRoutes: RouteTable = {
       store.run(
         `INSERT INTO my_words (uid, word, quote, translation, added_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (uid, word) DO UPDATE SET quote = excluded.quote, translation = excluded.translation`,
-        [user.id, word, form.text('quote', '').slice(0, WORD_LIMIT), form.text('translation', '').slice(0, 200), now],
+        [
+          user.id,
+          word,
+          form.boundedText('quote', WORD_LIMIT, ''),
+          form.boundedText('translation', TRANSLATION_LIMIT, ''),
+          now,
+        ],
       );
     } else {
       store.run('DELETE FROM my_words WHERE uid = ? AND word = ?', [user.id, word]);

@@ -8,10 +8,13 @@ import { LEVELS, type Level } from '../seed/index';
 import { requireUser, userExists } from '../users';
 
 const CALENDAR_MAX_DAYS = 366;
+/** Dates the app can send: 2000-01-01 to 2099-12-31. */
+const FIRST_DAY = parseDate('2000-01-01')!;
+const LAST_DAY = parseDate('2099-12-31')!;
 
 function date(request: ApiRequest, field = 'date'): DayNumber {
   const day = parseDate(request.form.text(field).trim());
-  if (day === null) throw new BadRequestError(`参数错误: ${field}`);
+  if (day === null || day < FIRST_DAY || day > LAST_DAY) throw new BadRequestError(`参数错误: ${field}`);
   return day;
 }
 
@@ -117,6 +120,7 @@ export const progressRoutes: RouteTable = {
     const learnSeconds = form.int('learnSeconds');
     if (learnSeconds < 0 || learnSeconds > DAY_SECONDS) throw new BadRequestError('参数错误: learnSeconds');
     const progress = form.real('learnProgress', 0);
+    if (progress < 0) throw new BadRequestError('参数错误: learnProgress');
     const day = date(request);
     const { lastInsertId } = store.run(
       `INSERT INTO learn_records (uid, course_id, course_type, course_title, course_cover, learn_seconds, learn_progress,

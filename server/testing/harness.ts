@@ -36,7 +36,7 @@ export function pointAppAt(server: RunningServer, secret = TEST_SECRET): void {
 }
 
 /** One server for the test file; before each test the app's settings, a fresh settings store and console capture. */
-export function useBackend(options: Partial<ServerOptions> = {}): BackendTestEnv {
+export function setUpBackend(options: Partial<ServerOptions> = {}): BackendTestEnv {
   let server: RunningServer | undefined;
   const clock = { now: Date.UTC(2024, 5, 12, 2, 0, 0) };
   const lines: ConsoleLine[] = [];

@@ -5,7 +5,7 @@
 // page's globals (from happy-dom) beside Node's before the views are loaded.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
-import { TEST_WECHAT, useBackend } from '../../server/testing/harness';
+import { TEST_WECHAT, setUpBackend } from '../../server/testing/harness';
 
 const page = new Window({ url: 'http://127.0.0.1/' });
 for (const key of Object.getOwnPropertyNames(page)) {
@@ -30,7 +30,7 @@ const { NotifierProvider } = await import('../utils/provider');
 const { SnackBarQueue } = await import('../utils/snack_bar_queue');
 const { LoginScreen } = await import('./login_screen');
 
-const env = useBackend();
+const env = setUpBackend();
 let provider: InstanceType<typeof LoginUserProvider>;
 let wechat: InstanceType<typeof FakeWeChatSdk>;
 let closedWith: unknown;

@@ -54,6 +54,8 @@ declare module '../utils/navigation_utils' {
 
 export const pageRegistry: PageRegistry = {
   DailySentenceScreen: () => import('./course/daily_sentence_screen').then((m) => m.buildDailySentenceScreen),
+  GrammarScreen: () => import('./course/grammar_screen').then((m) => m.buildGrammarScreen),
+  MorningReadScreen: () => import('./course/morning_read_screen').then((m) => m.buildMorningReadScreen),
   SceneDetailScreen: () => import('./scene_detail_screen').then((m) => m.buildSceneDetailScreen),
   ChannelDetailScreen: () => import('./channel_detail_screen').then((m) => m.buildChannelDetailScreen),
   CourseListScreen: () => import('./course_list_screen').then((m) => m.buildCourseListScreen),
