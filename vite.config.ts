@@ -14,9 +14,11 @@ const BROWSER_START_CHUNKS: readonly RegExp[] = [
 ];
 
 /**
- * Settings that only the phone shell's build carries (built with VITE_TARGET=android): the speech
- * evaluation exists only there, so a build for the browser holds none of its credentials.
+ * Settings that only the phone shell's build carries (`vite build --mode android`, which
+ * `npm run build:shell` runs): the speech evaluation exists only there, so a build for the browser
+ * holds none of its credentials.
  */
+export const SHELL_BUILD_MODE = 'android';
 export const SHELL_ONLY_SETTINGS: readonly string[] = ['VITE_SOE_APP_ID', 'VITE_SOE_SECRET_ID', 'VITE_SOE_SECRET_KEY'];
 
 /** The browser's SQLite worker (bundled on its own, so it is an asset of the build). */
@@ -156,7 +158,7 @@ function registerServiceWorker(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  const forShell = env.VITE_TARGET === 'android';
+  const forShell = mode === SHELL_BUILD_MODE;
   const withoutShellSettings = forShell
     ? {}
     : Object.fromEntries(SHELL_ONLY_SETTINGS.map((name) => [`import.meta.env.${name}`, '""']));

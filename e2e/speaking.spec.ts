@@ -112,12 +112,12 @@ test('a learner practises the airport lines: every reading scored as simulated, 
   const result = page.getByRole('dialog', { name: '练习完成' });
   await expect(result).toBeVisible();
   const average = (total: number) => Math.trunc(total / lines);
-  const overall = Math.round(
-    (average(totals.completeness) + average(totals.accuracy) + average(totals.fluency)) / 3,
-  );
+  const overall = Math.round((average(totals.completeness) + average(totals.accuracy) + average(totals.fluency)) / 3);
   await expect(result.getByLabel(`综合评分 ${overall}`)).toBeVisible();
   await expect(result).toHaveAttribute('data-band', overall >= 85 ? 'green' : 'orange');
-  await expect(result).toContainText(overall >= 90 ? '太棒了！你的发音非常标准！' : overall >= 85 ? '很好！继续保持！' : '不错！多练习会更好！');
+  await expect(result).toContainText(
+    overall >= 90 ? '太棒了！你的发音非常标准！' : overall >= 85 ? '很好！继续保持！' : '不错！多练习会更好！',
+  );
   await expect(result).toContainText('（模拟评分）');
   await screenshot(page, 'practice-result');
 

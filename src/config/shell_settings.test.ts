@@ -26,8 +26,8 @@ function filesUnder(dir: string): string[] {
 }
 
 /** Builds a page that reads the credentials through the settings module; gives all it wrote. */
-async function buildFor(target: string): Promise<string> {
-  const root = path.join(work, target || 'web');
+async function buildFor(mode: string): Promise<string> {
+  const root = path.join(work, mode);
   const outDir = path.join(root, 'dist');
   const settings = path.join(ROOT, 'src/config/app_config.ts').replaceAll('\\', '/');
   rmSync(root, { recursive: true, force: true });
@@ -39,18 +39,19 @@ async function buildFor(target: string): Promise<string> {
       'document.title = [AppConfig.soeAppId, AppConfig.soeSecretId, AppConfig.soeSecretKey].join();\n',
   );
   const saved = { ...process.env };
-  Object.assign(process.env, KEYS, { VITE_TARGET: target });
+  Object.assign(process.env, KEYS);
   try {
     await build({
       configFile: path.join(ROOT, 'vite.config.ts'),
       root,
+      mode,
       envDir: root,
       publicDir: false,
       logLevel: 'silent',
       build: { outDir, emptyOutDir: true },
     });
   } finally {
-    for (const name of [...Object.keys(KEYS), 'VITE_TARGET']) {
+    for (const name of Object.keys(KEYS)) {
       if (saved[name] === undefined) delete process.env[name];
       else process.env[name] = saved[name];
     }
@@ -62,11 +63,15 @@ async function buildFor(target: string): Promise<string> {
 
 describe('the evaluation credentials in a build', () => {
   it.each([
-    ['the browser', '', false],
+    ['the browser', 'production', false],
     ['the phone shell', 'android', true],
-  ])('for %s (VITE_TARGET=%o): carried %s', async (_, target, carried) => {
-    const output = await buildFor(target);
-    expect(output).toContain('document.title');
-    for (const value of Object.values(KEYS)) expect(output.includes(value)).toBe(carried);
-  }, 60_000);
+  ])(
+    'for %s (mode %s): carried %s',
+    async (_, mode, carried) => {
+      const output = await buildFor(mode);
+      expect(output).toContain('document.title');
+      for (const value of Object.values(KEYS)) expect(output.includes(value)).toBe(carried);
+    },
+    60_000,
+  );
 });

@@ -31,12 +31,28 @@ function browser(state: PermissionState | null, capture: 'grants' | Error | 'non
 }
 
 describe('the browser microphone permission', () => {
-  it.each<[string, PermissionState | null, 'grants' | Error | 'none', PermissionState | null, PermissionStatus, PermissionStatus]>([
+  it.each<
+    [
+      string,
+      PermissionState | null,
+      'grants' | Error | 'none',
+      PermissionState | null,
+      PermissionStatus,
+      PermissionStatus,
+    ]
+  >([
     ['not asked yet, the learner allows', 'prompt', 'grants', 'granted', 'denied', 'granted'],
     ['already allowed', 'granted', 'grants', 'granted', 'granted', 'granted'],
     ['the prompt dismissed', 'prompt', domError('NotAllowedError'), 'prompt', 'denied', 'denied'],
     ['blocked in the prompt', 'prompt', domError('NotAllowedError'), 'denied', 'denied', 'permanentlyDenied'],
-    ['blocked for the site earlier', 'denied', domError('NotAllowedError'), 'denied', 'permanentlyDenied', 'permanentlyDenied'],
+    [
+      'blocked for the site earlier',
+      'denied',
+      domError('NotAllowedError'),
+      'denied',
+      'permanentlyDenied',
+      'permanentlyDenied',
+    ],
     ['no microphone', 'prompt', domError('NotFoundError'), 'prompt', 'denied', 'restricted'],
     ['the browser cannot tell the state', null, 'grants', null, 'denied', 'granted'],
     ['no media devices (not a secure page)', 'prompt', 'none', 'prompt', 'restricted', 'restricted'],

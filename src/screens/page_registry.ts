@@ -64,6 +64,5 @@ export const pageRegistry: PageRegistry = {
   PrivacyPolicyScreen: () => import('./privacy_policy_screen').then((m) => m.buildPrivacyPolicyScreen),
   LoginScreen: () => import('./login_screen').then((m) => m.buildLoginScreen),
   SpeakingScreen: () => import('./course/speaking_screen').then((m) => m.buildSpeakingScreen),
-  SpeakingPracticeScreen: () =>
-    import('./course/speaking_practice_screen').then((m) => m.buildSpeakingPracticeScreen),
+  SpeakingPracticeScreen: () => import('./course/speaking_practice_screen').then((m) => m.buildSpeakingPracticeScreen),
 };

@@ -26,9 +26,21 @@ describe('startRecording replies', () => {
       { reply: { ...scores, success: false, errorMessage: 'too quiet' } },
       { success: false, message: 'too quiet', total: 81 },
     ],
-    ['no "totalScore"', { reply: { ...scores, totalScore: undefined } }, { success: false, message: /^Unexpected error: / }],
-    ['a score as text', { reply: { ...scores, fluencyScore: '72' } }, { success: false, message: /^Unexpected error: / }],
-    ['"sessionId" a number', { reply: { ...scores, sessionId: 7 } }, { success: false, message: /^Unexpected error: / }],
+    [
+      'no "totalScore"',
+      { reply: { ...scores, totalScore: undefined } },
+      { success: false, message: /^Unexpected error: / },
+    ],
+    [
+      'a score as text',
+      { reply: { ...scores, fluencyScore: '72' } },
+      { success: false, message: /^Unexpected error: / },
+    ],
+    [
+      '"sessionId" a number',
+      { reply: { ...scores, sessionId: 7 } },
+      { success: false, message: /^Unexpected error: / },
+    ],
     ['"success" a text', { reply: { ...scores, success: 'yes' } }, { success: false, message: /^Unexpected error: / }],
     ['a list instead of a map', { reply: [scores] }, { success: false, message: /^Unexpected error: / }],
     ['an empty map', { reply: {} }, { success: false, message: /^Unexpected error: / }],
@@ -37,8 +49,16 @@ describe('startRecording replies', () => {
       { reply: { ...scores, wordScores: ['hello'] } },
       { success: false, message: /^Unexpected error: / },
     ],
-    ['a refusal with a message', { refuse: platformRefusal('engine busy') }, { success: false, message: 'Platform error: engine busy' }],
-    ['a refusal without a message', { refuse: platformRefusal(undefined) }, { success: false, message: 'Platform error: null' }],
+    [
+      'a refusal with a message',
+      { refuse: platformRefusal('engine busy') },
+      { success: false, message: 'Platform error: engine busy' },
+    ],
+    [
+      'a refusal without a message',
+      { refuse: platformRefusal(undefined) },
+      { success: false, message: 'Platform error: null' },
+    ],
   ])('%s', async (_, answer, expected) => {
     const result = await resultOf(answer);
     expect(result.success).toBe(expected.success);

@@ -45,7 +45,11 @@ function line(n: number): Record<string, unknown> {
 
 /** A practice of `count` lines, loaded (the engine's set-up included). */
 async function openPractice(count = 2): Promise<SpeakingPracticeProvider> {
-  env.server.replyEnvelope(PATH, 200, Array.from({ length: count }, (_, i) => line(i + 1)));
+  env.server.replyEnvelope(
+    PATH,
+    200,
+    Array.from({ length: count }, (_, i) => line(i + 1)),
+  );
   const opened = new SpeakingPracticeProvider(course);
   provider = opened;
   await until(() => !opened.isLoading);
@@ -87,14 +91,27 @@ describe('a reading, from the press to its score', () => {
   it.each<FlowCase>([
     {
       name: 'scored by the engine: whole numbers cut towards zero, in the card order',
-      script: (e) => e.replies.push(scoredReply({ totalScore: 86.6, pronunciationScore: 88.9, fluencyScore: 79.5, completenessScore: 91.2 })),
+      script: (e) =>
+        e.replies.push(
+          scoredReply({ totalScore: 86.6, pronunciationScore: 88.9, fluencyScore: 79.5, completenessScore: 91.2 }),
+        ),
       steps: ['press', 1000, 'release'],
       score: [91, 88, 79],
       logs: ['口语评测成功: 总分=86, 发音=88, 流利度=79, 完整度=91'],
     },
     {
       name: 'the service reports failure: a fallback score at once',
-      script: (e) => e.replies.push({ reply: { pronunciationScore: 0, fluencyScore: 0, completenessScore: 0, totalScore: 0, success: false, errorMessage: 'too quiet' } }),
+      script: (e) =>
+        e.replies.push({
+          reply: {
+            pronunciationScore: 0,
+            fluencyScore: 0,
+            completenessScore: 0,
+            totalScore: 0,
+            success: false,
+            errorMessage: 'too quiet',
+          },
+        }),
       steps: ['press', 1000, 'release'],
       score: 'fallback',
       logs: ['口语评测失败: too quiet', '模拟评分完成'],
@@ -286,7 +303,11 @@ describe('lines, totals and averages', () => {
 });
 
 describe('the evaluation credentials', () => {
-  const KEYS = { VITE_SOE_APP_ID: '7310925846', VITE_SOE_SECRET_ID: 'AKIDq8Xv2LmN4pR6tY0wZ3bC5dF7gH9jK1sU', VITE_SOE_SECRET_KEY: 'Qw3rTy8uIo2pAs5dFg7hJk9lZx1cVb4n' };
+  const KEYS = {
+    VITE_SOE_APP_ID: '7310925846',
+    VITE_SOE_SECRET_ID: 'AKIDq8Xv2LmN4pR6tY0wZ3bC5dF7gH9jK1sU',
+    VITE_SOE_SECRET_KEY: 'Qw3rTy8uIo2pAs5dFg7hJk9lZx1cVb4n',
+  };
 
   it.each([
     ['accepted', null],

@@ -18,10 +18,9 @@ import {
   type EvaluationResult,
 } from '../../tencent_soe_vesk/src/models';
 import { TencentSoeVesk } from '../../tencent_soe_vesk/tencent_soe_vesk';
-import { ChangeNotifier } from '../../utils/change_notifier';
 import { createNotifierContext } from '../../utils/provider';
 import { Logger } from '../../utils/logger';
-import type { StudyLoadView } from './study_provider';
+import { ErrorFlagStudyProvider } from './study_provider';
 
 /** How long the simulated recording runs before its fallback score, when the engine is missing. */
 export const SIMULATED_RECORDING_MS = 2000;
@@ -57,13 +56,10 @@ function fallbackValue(): number {
   return 75 + ((Date.now() % 1000) % 20);
 }
 
-export class SpeakingPracticeProvider extends ChangeNotifier implements StudyLoadView {
+export class SpeakingPracticeProvider extends ErrorFlagStudyProvider {
   readonly audioManager = CommonAudioManager.getInstance();
   readonly evaluator = new TencentSoeVesk();
 
-  private _isLoading = true;
-  private _hasError = false;
-  private _errorMessage = '';
   private _pending: SpeakingPractice[] = [];
   private _shown: SpeakingPractice[] = [];
   private _current: SpeakingPractice | null = null;
@@ -85,23 +81,6 @@ export class SpeakingPracticeProvider extends ChangeNotifier implements StudyLoa
     super();
     void this._loadPractices();
     this.audioManager.addListener(this._onClipChanged);
-  }
-
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  get hasError(): boolean {
-    return this._hasError;
-  }
-
-  /** The load's failure text while `hasError`; otherwise it may hold the microphone-permission message. */
-  get errorMessage(): string {
-    return this._errorMessage;
-  }
-
-  get shownError(): string | null {
-    return this._hasError ? this._errorMessage : null;
   }
 
   get pendingPractices(): readonly SpeakingPractice[] {
@@ -328,32 +307,26 @@ export class SpeakingPracticeProvider extends ChangeNotifier implements StudyLoa
     super.dispose();
   }
 
-  private async _loadPractices(): Promise<void> {
-    this._isLoading = true;
-    this._hasError = false;
-    this.notifyListeners();
-    Logger.info('开始加载口语练习列表: courseId=' + this.course.id);
-    try {
-      const list = await SpeakingApi.instance.getSpeakingPracticeList(this.course.id);
-      if (list === null || list.length === 0) {
-        this._hasError = true;
-        this._errorMessage = list === null ? '加载练习失败' : '暂无练习内容';
-        Logger.warn('口语练习列表加载失败或为空');
-      } else if (!this.disposed) {
+  private _loadPractices(): Promise<void> {
+    return this.runLoad({
+      startLine: '开始加载口语练习列表: courseId=' + this.course.id,
+      fetch: () => SpeakingApi.instance.getSpeakingPracticeList(this.course.id),
+      isContent: (list) => list.length > 0,
+      onContent: (list) => {
         this._pending = [...list];
-        Logger.info('口语练习列表加载成功: count=' + list.length);
+      },
+      successLine: (list) => '口语练习列表加载成功: count=' + list.length,
+      afterSuccess: async () => {
+        if (this.disposed) return;
         this.addNextPractice();
         Logger.info('页面加载完成，开始预初始化SDK');
         await this._initializeTencentSoe();
-      }
-    } catch (error) {
-      this._hasError = true;
-      this._errorMessage = '加载练习异常';
-      Logger.error('加载口语练习列表异常', error);
-    } finally {
-      this._isLoading = false;
-      this.notifyListeners();
-    }
+      },
+      noResultText: (list) => (list === null ? '加载练习失败' : '暂无练习内容'),
+      noResultLine: '口语练习列表加载失败或为空',
+      exceptionText: '加载练习异常',
+      exceptionLine: '加载口语练习列表异常',
+    });
   }
 
   /** Sets the engine up once per practice; false when it cannot be. */
@@ -409,13 +382,13 @@ export class SpeakingPracticeProvider extends ChangeNotifier implements StudyLoa
 
   private _handlePermissionDenied(status: PermissionStatus): void {
     if (status === PermissionStatus.permanentlyDenied) {
-      this._errorMessage = PERMISSION_MESSAGE.permanentlyDenied;
+      this.setErrorMessage(PERMISSION_MESSAGE.permanentlyDenied);
       Logger.warn(PERMISSION_MESSAGE.permanentlyDenied);
     } else if (status === PermissionStatus.denied) {
-      this._errorMessage = PERMISSION_MESSAGE.denied;
+      this.setErrorMessage(PERMISSION_MESSAGE.denied);
       Logger.warn('需要麦克风权限才能进行口语练习评测');
     } else {
-      this._errorMessage = PERMISSION_MESSAGE.unavailable;
+      this.setErrorMessage(PERMISSION_MESSAGE.unavailable);
       Logger.warn('无法获取麦克风权限');
     }
     this.notifyListeners();
@@ -491,8 +464,7 @@ export class SpeakingPracticeProvider extends ChangeNotifier implements StudyLoa
 
   private _onAudioStateChanged(): void {
     const manager = this.audioManager;
-    const playing =
-      manager.isPlaying && this._currentAudioUrl !== null && this._currentAudioUrl === manager.currentUrl;
+    const playing = manager.isPlaying && this._currentAudioUrl !== null && this._currentAudioUrl === manager.currentUrl;
     if (playing === this._isPlayingPracticeAudio) return;
     this._isPlayingPracticeAudio = playing;
     Logger.debug(`口语练习音频播放状态变化: ${playing} (URL: ${manager.currentUrl})`);
@@ -500,4 +472,5 @@ export class SpeakingPracticeProvider extends ChangeNotifier implements StudyLoa
   }
 }
 
-export const SpeakingPracticeProviderContext = createNotifierContext<SpeakingPracticeProvider>('SpeakingPracticeProvider');
+export const SpeakingPracticeProviderContext =
+  createNotifierContext<SpeakingPracticeProvider>('SpeakingPracticeProvider');

@@ -20,11 +20,8 @@ import { AppBar } from '../../widgets/common_app_bar';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { SimpleAudioButton } from '../../widgets/round_clip_button';
 import { RecordButtonWidget } from '../../widgets/study/record_button_widget';
-import { SpeakerFilledIcon, SpeakerOutlineIcon } from '../../widgets/study/speaking_icons';
-import {
-  SIMULATED_MARK,
-  SpeakingPracticeResultDialog,
-} from '../../widgets/study/speaking_practice_result_dialog';
+import { SpeakerFilledIcon, SpeakerOutlineIcon } from '../../widgets/study/study_icons';
+import { SIMULATED_MARK, SpeakingPracticeResultDialog } from '../../widgets/study/speaking_practice_result_dialog';
 import { StudyErrorView, useStudyScreenExit } from './study_screen_frame';
 import './speaking_practice_screen.css';
 
@@ -48,7 +45,9 @@ export function buildSpeakingPracticeScreen(args: { course: Course }) {
 /** The course's own audio in the app bar, following the clip player. */
 function CourseAudioAction({ url }: { url: string }) {
   const clips = useNotifier(CommonAudioManager.getInstance());
-  return <SimpleAudioButton isPlaying={clips.isPlayingUrl(url)} onTap={() => void clips.play(url)} size={40} iconSize={24} />;
+  return (
+    <SimpleAudioButton isPlaying={clips.isPlayingUrl(url)} onTap={() => void clips.play(url)} size={40} iconSize={24} />
+  );
 }
 
 function SpeakingPracticeBody({ course }: { course: Course }) {

@@ -56,8 +56,20 @@ describe('the speaking hub', () => {
       return [name, course.id, course.title, course.audio, rest];
     });
     expect(opened).toEqual([
-      ['NecessaryWordsScreen', 44, hub.title, OUTLINE.necessaryWordAudio, { wordType: 0, originalCourseTitle: '必备词汇' }],
-      ['LectureListScreen', 44, hub.title, '', { audioUrl: '', pageTitle: '对话精讲', showChinese: true, lectureType: 0 }],
+      [
+        'NecessaryWordsScreen',
+        44,
+        hub.title,
+        OUTLINE.necessaryWordAudio,
+        { wordType: 0, originalCourseTitle: '必备词汇' },
+      ],
+      [
+        'LectureListScreen',
+        44,
+        hub.title,
+        '',
+        { audioUrl: '', pageTitle: '对话精讲', showChinese: true, lectureType: 0 },
+      ],
       [
         'LectureListScreen',
         44,

@@ -36,6 +36,15 @@ function lessonCourse(hub: Course, audio: string): Course {
 
 /** The cards of the timeline: the sections with a title, in the hub's order. */
 export function speakingEntriesOf(hub: Course, speaking: Speaking): SpeakingEntry[] {
+  const wordList =
+    (audio: string, wordType: number, title: string) =>
+    (navigator: NavigatorApi): void => {
+      NavigationUtils.openPage(navigator, 'NecessaryWordsScreen', {
+        course: lessonCourse(hub, audio),
+        wordType,
+        originalCourseTitle: title,
+      });
+    };
   const lectureList =
     (audio: string, pageTitle: string, showChinese: boolean) =>
     (navigator: NavigatorApi): void => {
@@ -52,25 +61,13 @@ export function speakingEntriesOf(hub: Course, speaking: Speaking): SpeakingEntr
       superTitle: speaking.necessaryWordSuperTitle,
       title: speaking.necessaryWordTitle,
       description: speaking.necessaryWordDes,
-      open: (navigator) => {
-        NavigationUtils.openPage(navigator, 'NecessaryWordsScreen', {
-          course: lessonCourse(hub, speaking.necessaryWordAudio),
-          wordType: NECESSARY_WORDS,
-          originalCourseTitle: speaking.necessaryWordTitle,
-        });
-      },
+      open: wordList(speaking.necessaryWordAudio, NECESSARY_WORDS, speaking.necessaryWordTitle),
     },
     {
       superTitle: '',
       title: speaking.expandWordTitle,
       description: speaking.expandWordDes,
-      open: (navigator) => {
-        NavigationUtils.openPage(navigator, 'NecessaryWordsScreen', {
-          course: lessonCourse(hub, speaking.expandWordAudio),
-          wordType: EXPANDED_WORDS,
-          originalCourseTitle: speaking.expandWordTitle,
-        });
-      },
+      open: wordList(speaking.expandWordAudio, EXPANDED_WORDS, speaking.expandWordTitle),
     },
     {
       superTitle: speaking.lectureSuperTitle,

@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { AppTheme, withOpacity } from '../../theme/app_theme';
-import { MicIcon, SpeakerFilledIcon, StopIcon } from './speaking_icons';
+import { MicIcon, SpeakerFilledIcon, StopIcon } from './study_icons';
 import './speaking_practice.css';
 
 export interface RecordButtonWidgetProps {

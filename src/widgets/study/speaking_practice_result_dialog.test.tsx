@@ -34,7 +34,14 @@ describe('the practice result', () => {
   ])('marks simulated scores (simulated: %s)', (simulated, marks) => {
     const onClose = vi.fn();
     render(
-      <SpeakingPracticeResultDialog title="机场值机" completeness={80} accuracy={90} fluency={85} simulated={simulated} onClose={onClose} />,
+      <SpeakingPracticeResultDialog
+        title="机场值机"
+        completeness={80}
+        accuracy={90}
+        fluency={85}
+        simulated={simulated}
+        onClose={onClose}
+      />,
     );
     const dialog = screen.getByRole('dialog', { name: '练习完成' });
     expect(dialog.textContent).toContain('机场值机');
