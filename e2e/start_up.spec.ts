@@ -171,7 +171,7 @@ test.describe('the local database', () => {
 });
 
 test.describe('start-up failure', () => {
-  test('a settings store that cannot be opened shows the error screen with "重试"', async ({ page }) => {
+  test('a settings store that cannot be opened shows the error screen with "重试", in Chinese', async ({ page }) => {
     // As in a browser that blocks site storage.
     await page.addInitScript(() => {
       Object.defineProperty(window, 'localStorage', {
@@ -184,13 +184,15 @@ test.describe('start-up failure', () => {
     await page.goto('/');
     const alert = page.getByRole('alert');
     await expect(alert).toContainText('启动失败');
-    await expect(alert).toContainText('无法访问本地存储');
+    await expect(alert).toContainText('无法读取应用设置');
     await expect(page.locator('.adm-tab-bar')).toHaveCount(0);
     await screenshot(page, 'start-up-error');
 
-    const navigations = await page.evaluate(() => performance.timeOrigin);
+    // "重试" runs the start-up steps again in the same page; the store still fails.
+    const navigation = await page.evaluate(() => performance.timeOrigin);
     await alert.getByRole('button', { name: '重试' }).click();
-    await expect.poll(() => page.evaluate(() => performance.timeOrigin)).not.toBe(navigations);
+    await expect(alert.getByRole('button', { name: '重试' })).toBeEnabled();
+    expect(await page.evaluate(() => performance.timeOrigin)).toBe(navigation);
     await expect(page.getByRole('alert')).toContainText('启动失败');
   });
 });

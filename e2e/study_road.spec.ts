@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { installMediaProbe, lastMedia } from './journey_helpers';
 
 const PROJECT_ROOT = fileURLToPath(new URL('../', import.meta.url));
 const ENTRY_BASE = '/e2e-harness/study/';
@@ -38,22 +39,10 @@ interface StudyRoadHooks {
   openStudyViews(): Promise<string | null>;
 }
 
-interface MediaProbe {
-  elements: HTMLMediaElement[];
-}
-
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    // Consent was given on an earlier start.
-    localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');
-    const probe: MediaProbe = { elements: [] };
-    (window as unknown as { probe: MediaProbe }).probe = probe;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!probe.elements.includes(this)) probe.elements.push(this);
-      return play.call(this);
-    };
-  });
+  // Consent was given on an earlier start.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true'));
+  await installMediaProbe(page);
 });
 
 async function openApp(page: Page): Promise<void> {
@@ -67,15 +56,6 @@ function hook<K extends keyof StudyRoadHooks>(page: Page, name: K): Promise<Awai
     (key) => (window as unknown as { studyRoad: Record<string, () => unknown> }).studyRoad[key]!(),
     name,
   ) as Promise<Awaited<ReturnType<StudyRoadHooks[K]>>>;
-}
-
-/** The media element played last: paused?, position in seconds. */
-function lastMedia(page: Page): Promise<{ paused: boolean; currentTime: number; src: string } | null> {
-  return page.evaluate(() => {
-    const { elements } = (window as unknown as { probe: MediaProbe }).probe;
-    const media = elements[elements.length - 1];
-    return media ? { paused: media.paused, currentTime: media.currentTime, src: media.src } : null;
-  });
 }
 
 function topPage(page: Page): Locator {

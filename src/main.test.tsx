@@ -60,6 +60,9 @@ vi.mock('./utils/logger', () => ({
     error: vi.fn((message: string) => journal.push(`error ${message}`)),
   },
 }));
+vi.mock('./screens/main_tab_screen', () => ({
+  preparePrivacyGate: vi.fn(step('preparePrivacyGate')),
+}));
 vi.mock('./my_app', () => ({
   MyApp: () => {
     journal.push('render MyApp');
@@ -88,6 +91,11 @@ wechat.isInstalled = async () => {
 let container: HTMLElement;
 let root: Root | undefined;
 
+/** The journal without the consent popup's load, which runs alongside the later steps. */
+function sequence(): string[] {
+  return journal.filter((line) => !line.endsWith(' preparePrivacyGate'));
+}
+
 async function start(): Promise<void> {
   await act(async () => {
     root = await main(container);
@@ -114,7 +122,7 @@ describe('start-up', () => {
     vi.stubEnv('VITE_WECHAT_APP_ID', 'wx1234');
     vi.stubEnv('VITE_WECHAT_UNIVERSAL_LINK', 'https://example.com/app/');
     await start();
-    expect(journal).toEqual([
+    expect(sequence()).toEqual([
       'preloadSqlite',
       'statusBar {"transparent":true,"darkIcons":true}',
       'start LocalStorage.init',
@@ -151,43 +159,56 @@ describe('start-up', () => {
     expect(journal).toContain('render MyApp');
   });
 
-  it.each(['LocalStorage.init', 'initDatabase', 'getPackageInfo'])(
-    'stops at a failing %s and shows the error screen instead of the root',
-    async (failing) => {
-      failures.set(failing, new Error('磁盘已满'));
-      await start();
-      const started = journal.filter((line) => line.startsWith('start '));
-      expect(started[started.length - 1]).toBe(`start ${failing}`);
-      expect(journal).not.toContain('render MyApp');
+  it('loads the consent popup after the settings, alongside the later steps, before the root', async () => {
+    await start();
+    expect(journal.indexOf('start preparePrivacyGate')).toBe(journal.indexOf('end LocalStorage.init') + 1);
+    expect(journal.indexOf('end preparePrivacyGate')).toBeLessThan(journal.indexOf('render MyApp'));
+  });
+
+  it.each([
+    ['LocalStorage.init', '无法读取应用设置'],
+    ['preparePrivacyGate', '无法加载隐私政策'],
+    ['initDatabase', '无法打开本地数据库'],
+    ['getPackageInfo', '无法读取版本信息'],
+  ])('stops at a failing %s and shows the error screen in Chinese instead of the root', async (failing, text) => {
+    const cause = new Error('disk I/O error');
+    failures.set(failing, cause);
+    await start();
+    expect(journal).not.toContain('render MyApp');
+    if (failing !== 'preparePrivacyGate') {
       expect(journal).not.toContain('setVersion 1.2.3');
-      expect(journal).toContain('error 启动失败');
-      expect(screen.getByRole('alert').textContent).toContain('启动失败');
-      expect(screen.getByRole('alert').textContent).toContain('磁盘已满');
-      expect(screen.getByText('重试')).toBeTruthy();
-    },
-  );
+      const started = sequence().filter((line) => line.startsWith('start '));
+      expect(started[started.length - 1]).toBe(`start ${failing}`);
+    }
+    const { Logger } = await import('./utils/logger');
+    expect(Logger.error).toHaveBeenLastCalledWith('启动失败', cause);
+    const alert = screen.getByRole('alert').textContent;
+    expect(alert).toContain('启动失败');
+    expect(alert).toContain(text);
+    expect(alert).not.toContain('disk I/O error');
+    expect(screen.getByText('重试')).toBeTruthy();
+  });
 
   it('fails on a build number that is not a decimal integer, before anything is stored', async () => {
     packageInfo.buildNumber = '12abc';
     await start();
     expect(journal).not.toContain('render MyApp');
     expect(journal.some((line) => line.startsWith('setBuildNumber'))).toBe(false);
-    expect(screen.getByRole('alert').textContent).toContain('12abc');
+    expect(screen.getByRole('alert').textContent).toContain('版本号无效');
   });
 
-  it('reloads the page from the error screen\'s "重试"', async () => {
-    failures.set('initDatabase', new Error('无法打开数据库'));
-    const reload = vi.fn();
-    const realLocation = window.location;
-    Object.defineProperty(window, 'location', { configurable: true, value: { ...realLocation, reload } });
-    try {
-      await start();
-      await waitFor(() => screen.getByText('重试'));
-      act(() => screen.getByText('重试').click());
-      expect(reload).toHaveBeenCalledTimes(1);
-    } finally {
-      Object.defineProperty(window, 'location', { configurable: true, value: realLocation });
-    }
+  it('runs the start-up steps again from the error screen\'s "重试", without a reload', async () => {
+    failures.set('initDatabase', new Error('database is locked'));
+    await start();
+    await waitFor(() => screen.getByText('重试'));
+    failures.clear();
+    journal.length = 0;
+    act(() => screen.getByText('重试').click());
+    await waitFor(() => expect(screen.getByText('主页')).toBeTruthy());
+    expect(sequence()).toContain('start LocalStorage.init');
+    expect(sequence()).toContain('end initDatabase');
+    expect(screen.getByText('主页')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('installs the kit adapter before any other module of the entry', () => {

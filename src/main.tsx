@@ -11,7 +11,8 @@ import { getPackageInfo } from './platform/package_info';
 import { preloadSqlite } from './platform/sqlite_web';
 import { setSystemOverlayStyle } from './platform/status_bar';
 import { getWeChatSdk } from './platform/wechat_sdk';
-import { StartupErrorScreen } from './screens/startup_error_screen';
+import { preparePrivacyGate } from './screens/main_tab_screen';
+import { StartupError, StartupErrorScreen } from './screens/startup_error_screen';
 import { LoginUserManager } from './services/login_user_manager';
 import { LocalStorage } from './utils/local_storage';
 import { Logger } from './utils/logger';
@@ -32,16 +33,41 @@ export async function _initWeChatSdk(): Promise<void> {
   Logger.debug('is installed ' + installed);
 }
 
+/** Runs one start-up step; its failure is told to the learner by `text` (the error is logged). */
+async function step<T>(text: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw new StartupError(text, error);
+  }
+}
+
 /** The awaited start-up sequence; the root is shown only after every step has completed. */
 export async function init(): Promise<void> {
-  await LocalStorage.init();
-  await _initWeChatSdk();
-  await LoginUserManager.getInstance().initDatabase();
+  await step('无法读取应用设置', () => LocalStorage.init());
+  // Fetched alongside the next steps when consent is still missing; needed before the first frame.
+  const privacyGate = step('无法加载隐私政策', () => preparePrivacyGate());
+  privacyGate.catch(() => undefined);
+  await step('微信组件初始化失败', () => _initWeChatSdk());
+  await step('无法打开本地数据库', () => LoginUserManager.getInstance().initDatabase());
   // The mini player shows the last played course from the first frame, without playing it.
   await AudioPlayerManager.getInstance().loadLastPlayingCourse();
-  const info = await getPackageInfo();
+  const info = await step('无法读取版本信息', () => getPackageInfo());
   StoreManager.setVersion(info.version);
-  StoreManager.setBuildNumber(parseBuildNumber(info.buildNumber));
+  StoreManager.setBuildNumber(await step('版本号无效', async () => parseBuildNumber(info.buildNumber)));
+  await privacyGate;
+}
+
+/** Runs start-up and shows the root, or the error screen whose "重试" runs start-up again. */
+async function start(root: Root): Promise<void> {
+  try {
+    await init();
+  } catch (error) {
+    Logger.error('启动失败', error instanceof StartupError ? error.cause : error);
+    root.render(<StartupErrorScreen error={error} onRetry={() => start(root)} />);
+    return;
+  }
+  root.render(<MyApp />);
 }
 
 /** Starts the app in `container` (the page's #root); resolves once the root or the error is shown. */
@@ -52,14 +78,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
   void setSystemOverlayStyle({ transparent: true, darkIcons: true });
-  try {
-    await init();
-  } catch (error) {
-    Logger.error('启动失败', error);
-    root.render(<StartupErrorScreen error={error} />);
-    return root;
-  }
-  root.render(<MyApp />);
+  await start(root);
   return root;
 }
 

@@ -1,7 +1,13 @@
 import type { Database } from 'sql.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryByteStore } from '../platform/sqlite_sqljs';
-import { AppDatabase, AppDatabaseFactory, type Migration } from './app_database';
+import {
+  AppDatabase,
+  AppDatabaseFactory,
+  CREATE_LOGIN_USERS,
+  CREATE_PLAY_HISTORY,
+  type Migration,
+} from './app_database';
 import {
   buildDatabaseFile,
   createTestSqliteDriver,
@@ -250,15 +256,65 @@ describe('AppDatabase.getInstance', () => {
 
   it('does not keep a failed open: the next call tries again', async () => {
     const store = new MemoryByteStore();
-    store.files.set(FILE, new TextEncoder().encode('this is not a database file, just some text padding it out'));
-    await AppDatabase.resetForTests(createTestSqliteDriver(store));
-    await expect(AppDatabase.getInstance()).rejects.toThrow();
-    // The unreadable file is not overwritten.
-    expect(store.writeCounts.get(FILE)).toBeUndefined();
-
-    store.files.delete(FILE);
+    const inner = createTestSqliteDriver(store);
+    let locked = true;
+    await AppDatabase.resetForTests({
+      open: async (name) => {
+        if (locked) throw new Error('database is locked');
+        return inner.open(name);
+      },
+      setAside: inner.setAside,
+    });
+    await expect(AppDatabase.getInstance()).rejects.toThrow('database is locked');
+    locked = false;
     const database = await AppDatabase.getInstance();
     expect(await database.playHistoryDao.getPlayHistoryCount()).toBe(0);
+    expect(database.setAside).toBeNull();
+  });
+
+  it.each([
+    ['bytes that are not a database', async () => new TextEncoder().encode('garbage '.repeat(200))],
+    [
+      'a file whose schema page was damaged',
+      async () => {
+        const bytes = await buildDatabaseFile((db) => {
+          db.run(CREATE_PLAY_HISTORY);
+          db.run(CREATE_LOGIN_USERS);
+          db.run('PRAGMA user_version = 3');
+        });
+        // The first page after the file header (the schema's table) overwritten with noise.
+        bytes.fill(0x5a, 100, 4096);
+        return bytes;
+      },
+    ],
+  ])('sets %s aside, kept under another name, and opens a new empty one', async (_, file) => {
+    const store = new MemoryByteStore();
+    const bad = await file();
+    store.files.set(FILE, bad);
+    await AppDatabase.resetForTests(createTestSqliteDriver(store));
+    const database = await AppDatabase.getInstance();
+    expect(await database.playHistoryDao.getPlayHistoryCount()).toBe(0);
+    expect(database.setAside?.keptAs).toMatch(/^app_database\.db\.damaged-\d+$/);
+    expect(store.files.get(database.setAside!.keptAs)).toEqual(bad);
+    await database.loginUserDao.insertLoginUser(makeLoginUser());
+    expect(await inspectDatabaseFile(store.files.get(FILE)!, (db) => selectAll(db, 'PRAGMA user_version'))).toEqual([
+      { user_version: 3 },
+    ]);
+  });
+
+  it('leaves the file alone when the failure is not about its content', async () => {
+    const store = new MemoryByteStore();
+    const bytes = new TextEncoder().encode('garbage '.repeat(200));
+    store.files.set(FILE, bytes);
+    const inner = createTestSqliteDriver(store);
+    await AppDatabase.resetForTests({
+      open: async () => {
+        throw new Error('QuotaExceededError: the quota has been exceeded');
+      },
+      setAside: inner.setAside,
+    });
+    await expect(AppDatabase.getInstance()).rejects.toThrow('QuotaExceededError');
+    expect([...store.files.keys()]).toEqual([FILE]);
   });
 });
 

@@ -61,12 +61,14 @@ export class AppDatabase implements AppDatabaseDaos {
   private static instance: Promise<AppDatabase> | undefined;
   private static driverForTests: SqliteDriver | undefined;
 
-  /** The one database of the app, opened on the first call. */
+  /**
+   * The one database of the app, opened on the first call. A file that SQLite cannot read (not a
+   * database, malformed) is set aside and a new, empty one is opened in its place: see
+   * `setAside`. Any other failure (a held lock, storage, a quota) leaves the file alone and fails.
+   */
   static getInstance(): Promise<AppDatabase> {
     if (!AppDatabase.instance) {
-      const opening = AppDatabaseFactory.databaseBuilder(DATABASE_NAME, AppDatabase.driverForTests)
-        .addMigrations(AppDatabase.migration1to2, AppDatabase.migration2to3)
-        .build();
+      const opening = AppDatabase._open(AppDatabase.driverForTests);
       AppDatabase.instance = opening;
       // A failed open is not kept: the next call tries again.
       opening.catch(() => {
@@ -87,8 +89,31 @@ export class AppDatabase implements AppDatabaseDaos {
     if (previous) await previous.then((db) => db.close()).catch(() => undefined);
   }
 
+  private static async _open(given: SqliteDriver | undefined): Promise<AppDatabase> {
+    const driver = given ?? (await (await import('../platform/sqlite_select')).pickSqliteDriver());
+    const build = () =>
+      AppDatabaseFactory.databaseBuilder(DATABASE_NAME, driver)
+        .addMigrations(AppDatabase.migration1to2, AppDatabase.migration2to3)
+        .build();
+    try {
+      return await build();
+    } catch (error) {
+      if (!isUnreadableFileError(error) || !driver.setAside) throw error;
+      const keptAs = await driver.setAside(DATABASE_NAME);
+      const database = await build();
+      database.setAside = { keptAs, error };
+      return database;
+    }
+  }
+
   private _playHistoryDao: PlayHistoryDao | undefined;
   private _loginUserDao: LoginUserDao | undefined;
+
+  /**
+   * Set when the file could not be opened and was kept under `keptAs`: this database is a new,
+   * empty one, and the play history and the stored login of the old file are gone.
+   */
+  setAside: { keptAs: string; error: unknown } | null = null;
 
   /** Use `AppDatabase.getInstance()` or `AppDatabaseFactory.databaseBuilder(...)`. */
   constructor(private readonly connection: SqliteConnection) {}
@@ -165,6 +190,15 @@ export class AppDatabaseFactory {
   static databaseBuilder(name: string, driver?: SqliteDriver): AppDatabaseBuilder {
     return new AppDatabaseBuilder(name, driver);
   }
+}
+
+/** SQLite's own words for a file that is not a database or is damaged (SQLITE_NOTADB, SQLITE_CORRUPT). */
+const UNREADABLE_FILE =
+  /\bfile is not a database\b|\bdatabase disk image is malformed\b|\bmalformed database schema\b/i;
+
+/** Whether the open failed because of the file's content, not because of a lock, storage or a quota. */
+export function isUnreadableFileError(error: unknown): boolean {
+  return error instanceof Error && UNREADABLE_FILE.test(error.message);
 }
 
 async function readUserVersion(db: SqlExecutor): Promise<number> {

@@ -39,6 +39,11 @@ export interface SqliteConnection extends SqlExecutor {
 export interface SqliteDriver {
   /** Opens (or creates) the database file of that name for reading and writing. */
   open(name: string): Promise<SqliteConnection>;
+  /**
+   * Keeps the file under another name, out of the way of the next `open` (which starts a new,
+   * empty file), and resolves to that name. Only engines that keep their own files offer it.
+   */
+  setAside?(name: string): Promise<string>;
 }
 
 /** The primitive operations of an engine; `serialConnection` turns them into a connection. */

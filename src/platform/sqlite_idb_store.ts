@@ -51,11 +51,21 @@ export function createIndexedDbByteStore(): IndexedDbByteStore {
       // A view would be cloned with its whole buffer: store exactly the file's bytes.
       const exact = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
       tx.objectStore(STORE).put(exact, name);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-      });
+      await completion(tx);
+    },
+    async delete(name) {
+      const db = await database();
+      const tx = db.transaction(STORE, 'readwrite');
+      tx.objectStore(STORE).delete(name);
+      await completion(tx);
     },
   };
+}
+
+function completion(tx: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+  });
 }

@@ -46,7 +46,7 @@ describe('SQLite across a message port', () => {
     expect(await again.playHistoryDao.getLastPlayHistory()).toEqual(makePlayHistory({ id, playPosition: 61 }));
   });
 
-  it('fails the change whose file could not be written, in or after a transaction alike', async () => {
+  it('fails the change whose file could not be written and undoes it in memory; the ones before stay', async () => {
     class FullDisk extends MemoryByteStore {
       full = false;
       override async write(name: string, bytes: Uint8Array): Promise<void> {
@@ -57,20 +57,24 @@ describe('SQLite across a message port', () => {
     const store = new FullDisk();
     const connection = await createPortTestSqliteDriver(store).open('full.db');
     await connection.execute('CREATE TABLE t (x INTEGER)');
+    await connection.run('INSERT INTO t VALUES (?)', [0]);
     store.full = true;
     await expect(connection.run('INSERT INTO t VALUES (?)', [1])).rejects.toThrow('磁盘已满');
     await expect(
       connection.transaction(async (tx) => {
         await tx.run('INSERT INTO t VALUES (?)', [2]);
+        await tx.run('DELETE FROM t WHERE x = ?', [0]);
       }),
     ).rejects.toThrow('磁盘已满');
+    // Reported as failed: gone from what the app reads, now and after the next write.
+    expect(await connection.query('SELECT x FROM t ORDER BY x')).toEqual([{ x: 0 }]);
     store.full = false;
-    // Nothing was written while the disk was full; the next change writes everything.
     await connection.run('INSERT INTO t VALUES (?)', [3]);
     const rows = await inspectDatabaseFile(store.files.get('full.db')!, (db) =>
       selectAll(db, 'SELECT x FROM t ORDER BY x'),
     );
-    expect(rows).toEqual([{ x: 1 }, { x: 2 }, { x: 3 }]);
+    expect(rows).toEqual([{ x: 0 }, { x: 3 }]);
+    expect(await connection.query('SELECT x FROM t ORDER BY x')).toEqual([{ x: 0 }, { x: 3 }]);
   });
 
   it('answers requests strictly in arrival order, each once the one before has finished', async () => {

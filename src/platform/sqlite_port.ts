@@ -3,7 +3,8 @@
 // request and one answer; the app side serialises its calls as every connection does, and the
 // engine side also runs the requests strictly in arrival order. The engine side also writes the
 // file where a connection would (after a change outside a transaction, after a commit), so that
-// a change costs one round trip, not two.
+// a change costs one round trip, not two. The engine side hands the requests to a backend: a host
+// of its own (`SqliteHost`), or one that reaches the tab that owns the files (`sqlite_shared.ts`).
 
 import {
   serialConnection,
@@ -12,6 +13,7 @@ import {
   type SqliteDriver,
   type SqliteEngine,
 } from './sqlite_driver';
+import { SqliteHost, type EngineOp, type SqliteBackend } from './sqlite_host';
 
 /** What both ends need of a port: a dedicated worker, the worker's own global, or a MessagePort. */
 export interface SqlitePort {
@@ -19,10 +21,9 @@ export interface SqlitePort {
   onmessage: ((event: MessageEvent) => void) | null;
 }
 
-type EngineOp = 'execute' | 'query' | 'run' | 'begin' | 'commit' | 'rollback' | 'close';
-
 export type SqliteRequest =
   | { id: number; op: 'open'; name: string }
+  | { id: number; op: 'setAside'; name: string }
   | { id: number; op: EngineOp; connection: number; sql?: string; params?: readonly SqlValue[] };
 
 export type SqliteAnswer =
@@ -77,6 +78,7 @@ export function createPortSqliteDriver(port: SqlitePort): PortSqliteDriver {
       };
       return serialConnection(engine);
     },
+    setAside: (name: string) => ask<string>({ op: 'setAside', name }),
     fail(error: Error) {
       failure ??= error;
       for (const call of waiting.values()) call.reject(failure);
@@ -85,49 +87,44 @@ export function createPortSqliteDriver(port: SqlitePort): PortSqliteDriver {
   };
 }
 
-/** The engine's side: answers the requests arriving on `port`, one after another. */
-export function serveSqlite(port: SqlitePort, openEngine: (name: string) => Promise<SqliteEngine>): void {
-  const engines = new Map<number, { engine: SqliteEngine; inTransaction: boolean }>();
+/** Describes an error for the other side of a port (errors themselves do not cross it). */
+export function errorAnswer(error: unknown): { name: string; message: string } {
+  const { name, message } = error instanceof Error ? error : new Error(String(error));
+  return { name, message };
+}
+
+/**
+ * The engine's side: answers the requests arriving on `port`, one after another, through
+ * `backend` (or a host of its own over `openEngine`). `client` tells this port's sessions apart
+ * from those of other ports served by the same backend.
+ */
+export function serveSqlite(
+  port: SqlitePort,
+  backend: SqliteBackend | ((name: string) => Promise<SqliteEngine>),
+  client = 'local',
+): void {
+  const target = typeof backend === 'function' ? new SqliteHost({ openEngine: backend }) : backend;
+  const files = new Map<number, string>();
   let nextConnection = 1;
   let tail: Promise<void> = Promise.resolve();
 
   async function answer(request: SqliteRequest): Promise<unknown> {
     if (request.op === 'open') {
-      const engine = await openEngine(request.name);
+      await target.handle(`${client}/open`, { op: 'open', name: request.name });
       const connection = nextConnection++;
-      engines.set(connection, { engine, inTransaction: false });
+      files.set(connection, request.name);
       return connection;
     }
-    const open = engines.get(request.connection);
-    if (!open) throw new Error('The database connection is closed');
-    const { engine } = open;
-    // As `serialConnection` does: after each change made outside a transaction, after each commit.
-    const changed = async <T>(result: T): Promise<T> => {
-      if (!open.inTransaction) await engine.afterChange?.();
-      return result;
-    };
-    switch (request.op) {
-      case 'execute':
-        return changed(await engine.execute(request.sql ?? ''));
-      case 'query':
-        return engine.query(request.sql ?? '', request.params ?? []);
-      case 'run':
-        return changed(await engine.run(request.sql ?? '', request.params ?? []));
-      case 'begin':
-        await engine.begin();
-        open.inTransaction = true;
-        return undefined;
-      case 'commit':
-        await engine.commit();
-        open.inTransaction = false;
-        return changed(undefined);
-      case 'rollback':
-        open.inTransaction = false;
-        return engine.rollback();
-      case 'close':
-        engines.delete(request.connection);
-        return engine.close();
-    }
+    if (request.op === 'setAside') return target.handle(`${client}/open`, { op: 'setAside', name: request.name });
+    const name = files.get(request.connection);
+    if (name === undefined) throw new Error('The database connection is closed');
+    if (request.op === 'close') files.delete(request.connection);
+    return target.handle(`${client}/${request.connection}`, {
+      op: request.op,
+      name,
+      sql: request.sql,
+      params: request.params,
+    });
   }
 
   port.onmessage = (event: MessageEvent) => {
@@ -137,8 +134,7 @@ export function serveSqlite(port: SqlitePort, openEngine: (name: string) => Prom
       try {
         reply = { id: request.id, ok: true, value: await answer(request) };
       } catch (error) {
-        const { name, message } = error instanceof Error ? error : new Error(String(error));
-        reply = { id: request.id, ok: false, error: { name, message } };
+        reply = { id: request.id, ok: false, error: errorAnswer(error) };
       }
       port.postMessage(reply);
     });

@@ -1,6 +1,7 @@
 // SQLite through sql.js (WebAssembly). The database lives in memory; its file's bytes are kept in a
 // byte store (IndexedDB in the browser, a map in tests) and written back after each change that
-// has been committed. Reads write nothing.
+// has been committed. Reads write nothing. A change whose file could not be written is undone in
+// memory too: what the file holds and what the app reads never part.
 //
 // This module does not load sql.js itself: the browser hands in a loader that finds the wasm file
 // through the bundler, Node hands in the plain module.
@@ -21,6 +22,8 @@ export interface ByteStore {
   /** The file's bytes, or undefined when there is no such file yet. */
   read(name: string): Promise<Uint8Array | undefined>;
   write(name: string, bytes: Uint8Array): Promise<void>;
+  /** Removes the file; nothing happens when there is none. */
+  delete(name: string): Promise<void>;
 }
 
 /** A byte store in memory, for tests: hand in old files, read the written bytes back. */
@@ -38,6 +41,22 @@ export class MemoryByteStore implements ByteStore {
     this.files.set(name, bytes.slice());
     this.writeCounts.set(name, (this.writeCounts.get(name) ?? 0) + 1);
   }
+
+  async delete(name: string): Promise<void> {
+    this.files.delete(name);
+  }
+}
+
+/**
+ * Keeps a file that SQLite cannot open under another name ("<name>.damaged-<ms>") and removes it
+ * from its own, so that the next open starts a new file. Resolves to the name it is kept under.
+ */
+export async function setAsideFile(store: ByteStore, name: string, now = Date.now()): Promise<string> {
+  const kept = `${name}.damaged-${now}`;
+  const bytes = await store.read(name);
+  if (bytes) await store.write(kept, bytes);
+  await store.delete(name);
+  return kept;
 }
 
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
@@ -47,6 +66,7 @@ export function createSqlJsDriver(loadSqlJs: SqlJsLoader, store: ByteStore): Sql
     async open(name: string): Promise<SqliteConnection> {
       return serialConnection(await openSqlJsEngine(loadSqlJs, store, name));
     },
+    setAside: (name) => setAsideFile(store, name),
   };
 }
 
@@ -56,7 +76,9 @@ export function createSqlJsDriver(loadSqlJs: SqlJsLoader, store: ByteStore): Sql
  */
 export async function openSqlJsEngine(loadSqlJs: SqlJsLoader, store: ByteStore, name: string): Promise<SqliteEngine> {
   const [SQL, bytes] = await Promise.all([loadSqlJs(), store.read(name)]);
-  const db = new SQL.Database(bytes ?? null);
+  // The file as it was last read or written: a change that cannot be written goes back to it.
+  let savedBytes: Uint8Array | null = bytes ?? null;
+  let db = new SQL.Database(savedBytes);
   let savedMark: string;
   try {
     savedMark = changeMark(db);
@@ -69,10 +91,20 @@ export async function openSqlJsEngine(loadSqlJs: SqlJsLoader, store: ByteStore, 
   const save = async () => {
     const mark = changeMark(db);
     if (mark === savedMark) return;
-    await store.write(name, db.export());
+    const exported = db.export();
+    try {
+      await store.write(name, exported);
+    } catch (error) {
+      // Only the change that failed is undone: every earlier one is in the saved file.
+      db.close();
+      db = new SQL.Database(savedBytes);
+      savedMark = changeMark(db);
+      throw error;
+    }
+    savedBytes = exported;
     savedMark = mark;
   };
-  return sqlJsEngine(db, save);
+  return sqlJsEngine(() => db, save);
 }
 
 /** Changes with every committed row change, schema change and user_version change. */
@@ -81,15 +113,15 @@ function changeMark(db: Database): string {
   return JSON.stringify(results.map((result) => result.values[0]?.[0] ?? null));
 }
 
-function sqlJsEngine(db: Database, save: () => Promise<void>): SqliteEngine {
+function sqlJsEngine(current: () => Database, save: () => Promise<void>): SqliteEngine {
   const bind = (params: readonly SqlValue[]): SqlValue[] => [...params];
 
   return {
     async execute(sql) {
-      db.exec(sql);
+      current().exec(sql);
     },
     async query(sql, params = []) {
-      const statement = db.prepare(sql);
+      const statement = current().prepare(sql);
       try {
         statement.bind(bind(params));
         const rows: SqlRow[] = [];
@@ -100,23 +132,23 @@ function sqlJsEngine(db: Database, save: () => Promise<void>): SqliteEngine {
       }
     },
     async run(sql, params = []): Promise<RunResult> {
-      db.run(sql, bind(params));
-      const changes = db.getRowsModified();
-      const lastInsertId = Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
+      current().run(sql, bind(params));
+      const changes = current().getRowsModified();
+      const lastInsertId = Number(current().exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
       return { changes, lastInsertId };
     },
     async begin() {
-      db.exec('BEGIN');
+      current().exec('BEGIN');
     },
     async commit() {
-      db.exec('COMMIT');
+      current().exec('COMMIT');
     },
     async rollback() {
-      db.exec('ROLLBACK');
+      current().exec('ROLLBACK');
     },
     afterChange: save,
     async close() {
-      db.close();
+      current().close();
     },
   };
 }

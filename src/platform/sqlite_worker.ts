@@ -1,12 +1,16 @@
 // The browser's SQLite worker: sql.js (WebAssembly) with the database files in IndexedDB. The page
 // starts it as early as it can, so that the engine is fetched, compiled and warmed up while the
 // app's own code is still loading; the app then talks to it through `createPortSqliteDriver`.
+// The files are shared with the app's other tabs: one tab's worker at a time owns them and runs
+// every tab's requests (`sqlite_shared.ts`).
 
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { createIndexedDbByteStore } from './sqlite_idb_store';
+import { SqliteHost, type SqliteBackend, type SqliteHostOptions } from './sqlite_host';
 import { serveSqlite, type SqlitePort } from './sqlite_port';
-import { openSqlJsEngine } from './sqlite_sqljs';
+import { CHANNEL_NAME, SharedSqliteBackend } from './sqlite_shared';
+import { openSqlJsEngine, setAsideFile } from './sqlite_sqljs';
 
 let loading: Promise<SqlJsStatic> | undefined;
 
@@ -51,7 +55,21 @@ function warmUp(SQL: SqlJsStatic): void {
 }
 
 const store = createIndexedDbByteStore();
-serveSqlite(self as unknown as SqlitePort, (name) => openSqlJsEngine(loadSqlJs, store, name));
+const engines: SqliteHostOptions = {
+  openEngine: (name) => openSqlJsEngine(loadSqlJs, store, name),
+  setAside: (name) => setAsideFile(store, name),
+};
+// Web Locks exist only in secure contexts (https, localhost): elsewhere the tab works alone.
+const backend: SqliteBackend =
+  typeof navigator.locks?.request === 'function' && typeof BroadcastChannel === 'function'
+    ? new SharedSqliteBackend({
+        ...engines,
+        id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
+        locks: navigator.locks,
+        channel: new BroadcastChannel(CHANNEL_NAME),
+      })
+    : new SqliteHost(engines);
+serveSqlite(self as unknown as SqlitePort, backend);
 
 // Start on the engine and on the files' store at once; a failure is reported by the open that
 // waits for it.

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { settle, TEST_SETTINGS, setUpApiTestEnv } from '../testing/api_test_env';
 import { AppDatabase, DATABASE_NAME } from '../database/app_database';
 import { createTestSqliteDriver, inspectDatabaseFile, selectAll } from '../testing/sqlite_test_driver';
-import { makeLoginUser } from '../testing/records';
+import { makeLoginUser, makePlayHistory } from '../testing/records';
 import { LoginUser, type LoginUserFields } from '../models/login_user';
 import { MemoryByteStore } from '../platform/sqlite_sqljs';
 import { LoginUserManager } from '../services/login_user_manager';
@@ -302,5 +302,63 @@ describe('logout', () => {
     expect(LocalStorage.get('uidV5')).toBe(4096);
     expect(notified()).toBe(2);
     expect(env.linesOf('error')[0]).toMatch(/^❌ ERROR: 删除所有登录用户时出错\nError: /);
+  });
+});
+
+describe('a database file that cannot be written', () => {
+  /** Fails every write while `full` is set, as a full disk or an exceeded quota does. */
+  class FullDisk extends MemoryByteStore {
+    full = false;
+    override async write(name: string, bytes: Uint8Array): Promise<void> {
+      if (this.full) throw new Error('QuotaExceededError');
+      await super.write(name, bytes);
+    }
+  }
+
+  it.each([
+    [
+      'a login',
+      false,
+      async (provider: LoginUserProvider) => provider.login(new LoginUser({ ...wechatUser, id: 4096 })),
+    ],
+    ['a logout', true, async (provider: LoginUserProvider) => provider.logout()],
+  ] as const)('%s reported as failed has no effect, now or after the next write', async (_, signedIn, act) => {
+    const disk = new FullDisk();
+    files = disk;
+    await openDatabase();
+    if (signedIn) await LoginUserManager.getInstance().saveLoginUser(new LoginUser(wechatUser));
+    const { provider } = await startProvider();
+    const before = (await LoginUserManager.getInstance().getLoginUser())?.id ?? null;
+
+    disk.full = true;
+    expect(await act(provider)).toBe(false);
+    expect(provider.isLogin).toBe(signedIn);
+    disk.full = false;
+    // The next change that is written: the play history of the same database.
+    await (await AppDatabase.getInstance()).playHistoryDao.deleteAllPlayHistories();
+    await (await AppDatabase.getInstance()).playHistoryDao.insertPlayHistory(makePlayHistory());
+
+    expect((await LoginUserManager.getInstance().getLoginUser())?.id ?? null).toBe(before);
+    expect((await storedLoginRows()).map((row) => Number(row.uid))).toEqual(before === null ? [] : [before]);
+  });
+});
+
+describe('a database file that cannot be read', () => {
+  it('is set aside at start-up; the learner starts signed out, with the login settings cleared', async () => {
+    await LocalStorage.save('uidV5', 4096);
+    await LocalStorage.save('openid', 'oSRV_openid_2222ijkl');
+    files = new MemoryByteStore();
+    files.files.set(DATABASE_NAME, new TextEncoder().encode('not a database '.repeat(100)));
+    await openDatabase();
+
+    expect(LocalStorage.get('uidV5')).toBe(0);
+    expect(LocalStorage.get('openid')).toBe('');
+    const [line] = env.linesOf('error');
+    expect(line).toMatch(
+      /^❌ ERROR: 本地数据库无法打开，已另存为 app_database\.db\.damaged-\d+，已改用新的数据库\nError: /,
+    );
+    expect([...files.files.keys()].sort()).toEqual([DATABASE_NAME, expect.stringMatching(/\.damaged-\d+$/)]);
+    const { provider } = await startProvider();
+    expect(provider.isLogin).toBe(false);
   });
 });

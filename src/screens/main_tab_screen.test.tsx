@@ -6,7 +6,7 @@ import { MemoryPreferencesBackend } from '../platform/preferences';
 import { exitApp } from '../platform/process_exit';
 import { LocalStorage } from '../utils/local_storage';
 import { Navigator } from '../utils/navigator';
-import { MainTabScreen } from './main_tab_screen';
+import { MainTabScreen, preparePrivacyGate } from './main_tab_screen';
 
 vi.mock('../platform/process_exit', () => ({ exitApp: vi.fn(async () => {}) }));
 
@@ -90,11 +90,29 @@ describe('privacy gate', () => {
     expect(screen.queryByText(POPUP_TITLE)).toBeNull();
   });
 
-  it('shows the popup after the first frame, over the tabs', async () => {
+  it('with its code loaded at start-up, is on the first page from the first frame; the tabs take no input', async () => {
+    const backend = new MemoryPreferencesBackend();
+    await LocalStorage.initWithBackend(backend);
+    await preparePrivacyGate();
+    render(<Navigator home={<MainTabScreen />} />);
+    // No frame, timer or promise has run since the render.
+    const dialog = screen.getByRole('dialog', { name: POPUP_TITLE });
+    expect(dialog.closest('[data-nav-page]')!.getAttribute('data-nav-page')).toBe('0');
+    expect(document.querySelector<HTMLElement>('.main-tab-screen')!.inert).toBe(true);
+
+    act(() => screen.getByText('同意并继续').click());
+    await waitFor(() => expect(document.querySelector<HTMLElement>('.main-tab-screen')!.inert).toBe(false));
+  });
+
+  it('keeps the tabs closed to input until the popup has come, when its code loads late', async () => {
     await startWith(false);
-    expect(screen.queryByText(POPUP_TITLE)).toBeNull();
-    expect(tab('发现')).toBeTruthy();
+    expect(document.querySelector<HTMLElement>('.main-tab-screen')!.inert).toBe(true);
     await waitFor(() => expect(screen.getByText(POPUP_TITLE)).toBeTruthy());
+  });
+
+  it('takes input at once when consent was given before', async () => {
+    await startWith(true);
+    expect(document.querySelector<HTMLElement>('.main-tab-screen')!.inert).toBe(false);
   });
 
   it('stores the consent on "同意并继续", after which a new start asks no more', async () => {

@@ -1,7 +1,9 @@
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { TabBar } from 'antd-mobile';
 import { exitApp } from '../platform/process_exit';
 import { LocalStorage } from '../utils/local_storage';
+import { Logger } from '../utils/logger';
+import { useNavigator, type NavigatorApi } from '../utils/navigator';
 import { LoadingIndicator } from '../widgets/loading_indicator';
 import { SimplePlayerWidget } from '../widgets/simple_player_widget';
 import { ExploreIcon, PersonIcon, SchoolIcon } from '../widgets/tab_icons';
@@ -26,24 +28,66 @@ const TABS: readonly TabItem[] = [
   { label: '我的', icon: PersonIcon },
 ];
 
-/** The first run asks for consent; "不同意" ends the app. */
-async function _checkPrivacyPolicy(): Promise<void> {
+type PrivacyPolicyDialogModule = typeof import('../widgets/privacy_policy_dialog');
+
+// Only a first start needs the popup and the policy page, so their code is not part of the entry.
+let _dialogModule: PrivacyPolicyDialogModule | null = null;
+let _dialogLoading: Promise<PrivacyPolicyDialogModule> | null = null;
+
+function loadPrivacyPolicyDialog(): Promise<PrivacyPolicyDialogModule> {
+  if (!_dialogLoading) {
+    const loading = import('../widgets/privacy_policy_dialog');
+    _dialogLoading = loading;
+    loading.then(
+      (module) => {
+        _dialogModule = module;
+      },
+      () => {
+        // A failed load is not kept: the next start-up attempt fetches it again.
+        if (_dialogLoading === loading) _dialogLoading = null;
+      },
+    );
+  }
+  return _dialogLoading;
+}
+
+/**
+ * Start-up step: while consent is missing, the consent popup's code is loaded before the app is
+ * shown, so that the popup covers the app from its first frame. A failure fails start-up: the app
+ * is never shown without its consent popup.
+ */
+export async function preparePrivacyGate(): Promise<void> {
   if (LocalStorage.getPrivacyPolicyAgreed()) return;
-  // Only a first start needs the popup and the policy page: they load on demand.
-  const { showPrivacyPolicyDialog } = await import('../widgets/privacy_policy_dialog');
-  await showPrivacyPolicyDialog(
-    async () => {
-      await LocalStorage.setPrivacyPolicyAgreed();
-    },
-    () => {
-      void exitApp(0);
-    },
-  );
+  await loadPrivacyPolicyDialog();
+}
+
+/** The first run asks for consent; "不同意" ends the app. */
+function _checkPrivacyPolicy(navigator: NavigatorApi, onAgreed: () => void): void {
+  const show = (module: PrivacyPolicyDialogModule) =>
+    void module.showPrivacyPolicyDialog(
+      navigator,
+      async () => {
+        await LocalStorage.setPrivacyPolicyAgreed();
+        onAgreed();
+      },
+      () => {
+        void exitApp(0);
+      },
+    );
+  if (_dialogModule) show(_dialogModule);
+  else
+    loadPrivacyPolicyDialog().then(show, (error: unknown) => {
+      // The screen stays closed to input: without the popup there is no way to consent.
+      Logger.error('隐私政策弹窗加载失败', error);
+    });
 }
 
 /** The home of the app: three tabs that all stay mounted, the mini player and the tab bar. */
 export function MainTabScreen() {
+  const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(0);
+  // Until the learner has agreed, nothing behind the consent popup takes input.
+  const [consentPending, setConsentPending] = useState(() => !LocalStorage.getPrivacyPolicyAgreed());
   // Built once, in this order, and kept for the life of the screen.
   const [pages] = useState<readonly ReactElement[]>(() => [
     <Suspense key="discover" fallback={<LoadingIndicator />}>
@@ -55,13 +99,20 @@ export function MainTabScreen() {
 
   useEffect(() => {
     performance.mark('main-tab-shown');
-    // After the first frame has been drawn.
-    const frame = requestAnimationFrame(() => void _checkPrivacyPolicy());
-    return () => cancelAnimationFrame(frame);
   }, []);
 
+  // Before the first frame is drawn: the popup is on screen from the first frame on, on the
+  // navigator's first page (nothing can have been pushed above it yet).
+  const asked = useRef(false);
+  useLayoutEffect(() => {
+    // Asked once per start.
+    if (asked.current || LocalStorage.getPrivacyPolicyAgreed()) return;
+    asked.current = true;
+    _checkPrivacyPolicy(navigator, () => setConsentPending(false));
+  }, [navigator]);
+
   return (
-    <div className="main-tab-screen">
+    <div className="main-tab-screen" inert={consentPending}>
       <div className="main-tab-body">
         {pages.map((page, index) => (
           <div

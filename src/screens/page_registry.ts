@@ -21,6 +21,8 @@ declare module '../utils/navigation_utils' {
     TravelWordScreen: { course: Course; courseList: readonly Course[] };
     SpeakingScreen: { course: Course };
     ListeningScreen: { course: Course };
+    /** The listening hub's listening-practice sub-lesson. */
+    ListeningPracticeScreen: { course: Course };
     GrammarScreen: { course: Course; courseList: readonly Course[] };
     BasicScreen: { course: Course };
     MorningReadScreen: { course: Course; courseList: readonly Course[] };
@@ -54,6 +56,9 @@ declare module '../utils/navigation_utils' {
 
 export const pageRegistry: PageRegistry = {
   DailySentenceScreen: () => import('./course/daily_sentence_screen').then((m) => m.buildDailySentenceScreen),
+  ListeningScreen: () => import('./course/listening_screen').then((m) => m.buildListeningScreen),
+  ListeningPracticeScreen: () =>
+    import('./course/listening_practice_screen').then((m) => m.buildListeningPracticeScreen),
   GrammarScreen: () => import('./course/grammar_screen').then((m) => m.buildGrammarScreen),
   MorningReadScreen: () => import('./course/morning_read_screen').then((m) => m.buildMorningReadScreen),
   SceneDetailScreen: () => import('./scene_detail_screen').then((m) => m.buildSceneDetailScreen),

@@ -1,5 +1,6 @@
 import { AppDatabase } from '../database/app_database';
 import type { LoginUserEntity } from '../database/entity/login_user_entity';
+import { StoreManager } from '../manager/store_manager';
 import { LoginUser } from '../models/login_user';
 import { Logger } from '../utils/logger';
 
@@ -17,9 +18,19 @@ export class LoginUserManager {
 
   private _database: AppDatabase | undefined;
 
-  /** Opens the local database once, during start-up, and keeps it for the login session. */
+  /**
+   * Opens the local database once, during start-up, and keeps it for the login session. When its
+   * file could not be read and was set aside, the stored login went with it: the login settings
+   * are cleared as a logout clears them, so that no request goes out under the lost learner's id.
+   */
   async initDatabase(): Promise<void> {
     this._database = await AppDatabase.getInstance();
+    const setAside = this._database.setAside;
+    if (setAside) {
+      Logger.error('本地数据库无法打开，已另存为 ' + setAside.keptAs + '，已改用新的数据库', setAside.error);
+      StoreManager.putUID(0);
+      StoreManager.putOpenID('');
+    }
   }
 
   protected get database(): AppDatabase {

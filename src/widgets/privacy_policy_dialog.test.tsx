@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { Navigator } from '../utils/navigator';
+import { getRootNavigator, Navigator } from '../utils/navigator';
 import { showPrivacyPolicyDialog } from './privacy_policy_dialog';
 
 function open(agree = vi.fn(), disagree = vi.fn()) {
   render(<Navigator home={<div data-testid="home" />} />);
   let result: Promise<boolean | undefined> | undefined;
   act(() => {
-    result = showPrivacyPolicyDialog(agree, disagree);
+    result = showPrivacyPolicyDialog(getRootNavigator(), agree, disagree);
   });
   return { result: result!, agree, disagree };
 }

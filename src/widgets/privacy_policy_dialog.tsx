@@ -1,7 +1,7 @@
 import { CenterPopup } from 'antd-mobile';
 import { Logger } from '../utils/logger';
 import { NavigationUtils } from '../utils/navigation_utils';
-import { getRootNavigator, useNavigator, type NavigatorApi } from '../utils/navigator';
+import { useNavigator, type NavigatorApi } from '../utils/navigator';
 import './privacy_policy_dialog.css';
 
 const NOTES = [
@@ -12,16 +12,19 @@ const NOTES = [
 ];
 
 /**
- * The consent popup on the root navigator, in the layer of the page that is on top when it opens.
- * A tap outside does not close it. Resolves true after "同意并继续" and false after "不同意".
+ * The consent popup on `navigator` (the root one), in the layer of the page that is on top when it
+ * opens: the start-up shows it on the first page before anything can be pushed. Neither a tap
+ * outside nor a back button closes it; pages that its links open come above it. Resolves true
+ * after "同意并继续" and false after "不同意".
  */
 export function showPrivacyPolicyDialog(
+  navigator: NavigatorApi,
   agree: () => void | Promise<void>,
   disagree: () => void,
 ): Promise<boolean | undefined> {
   // The policy page's code is at hand before its link is tapped.
   NavigationUtils.preloadPage('PrivacyPolicyScreen');
-  return getRootNavigator().showPopup<boolean>((close) => (
+  return navigator.showPopup<boolean>((close) => (
     <PrivacyPolicyPopup
       onAgree={() => {
         // The agree callback runs on without being waited for.
