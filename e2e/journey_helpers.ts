@@ -9,7 +9,8 @@ export async function switchFault(page: Page, path: string, kind: string, times 
   expect(reply.ok()).toBe(true);
 }
 
-interface MediaProbe {
+/** The media elements that were asked to play, in that order (`window.probe` in the page). */
+export interface MediaProbe {
   elements: HTMLMediaElement[];
 }
 

@@ -36,6 +36,7 @@ declare module '../utils/navigation_utils' {
       lectureType: number;
     };
     BasicLetterScreen: { course: Course; pageTitle: string };
+    /** The speaking practice of a hub course. */
     SpeakingPracticeScreen: { course: Course };
     SceneDetailScreen: { sceneId: number; title: string };
     /** With a new `ChannelDetailProvider` provided above it for the life of the page. */
@@ -56,6 +57,12 @@ declare module '../utils/navigation_utils' {
 
 export const pageRegistry: PageRegistry = {
   DailySentenceScreen: () => import('./course/daily_sentence_screen').then((m) => m.buildDailySentenceScreen),
+  TravelWordScreen: () => import('./course/travel_word_screen').then((m) => m.buildTravelWordScreen),
+  BasicScreen: () => import('./course/basic_screen').then((m) => m.buildBasicScreen),
+  NecessaryWordsScreen: () => import('./course/necessary_words_screen').then((m) => m.buildNecessaryWordsScreen),
+  WordLectureScreen: () => import('./course/word_lecture_screen').then((m) => m.buildWordLectureScreen),
+  BasicLetterScreen: () => import('./course/basic_letter_screen').then((m) => m.buildBasicLetterScreen),
+  LectureListScreen: () => import('./course/lecture_list_screen').then((m) => m.buildLectureListScreen),
   ListeningScreen: () => import('./course/listening_screen').then((m) => m.buildListeningScreen),
   ListeningPracticeScreen: () =>
     import('./course/listening_practice_screen').then((m) => m.buildListeningPracticeScreen),

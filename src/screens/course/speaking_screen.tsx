@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { Button } from 'antd-mobile';
 import { Course } from '../../models/course';
 import type { Speaking } from '../../models/speaking';
+import { WordType } from '../../providers/course/necessary_words_provider';
 import { SpeakingProvider, SpeakingProviderContext } from '../../providers/course/speaking_provider';
 import { Logger } from '../../utils/logger';
 import { NavigationUtils } from '../../utils/navigation_utils';
@@ -16,9 +17,7 @@ import { TimelineCard } from '../../widgets/study/timeline_card';
 import { currentById, OutlineHubFrame, StudyLoadingView } from './study_screen_frame';
 import './speaking_screen.css';
 
-/** Word types of the word lists: the necessary words and the expanded words. */
-const NECESSARY_WORDS = 0;
-const EXPANDED_WORDS = 2;
+/** The lecture type of the hub's lecture lists. */
 const LECTURE_TYPE = 0;
 
 export interface SpeakingEntry {
@@ -61,13 +60,13 @@ export function speakingEntriesOf(hub: Course, speaking: Speaking): SpeakingEntr
       superTitle: speaking.necessaryWordSuperTitle,
       title: speaking.necessaryWordTitle,
       description: speaking.necessaryWordDes,
-      open: wordList(speaking.necessaryWordAudio, NECESSARY_WORDS, speaking.necessaryWordTitle),
+      open: wordList(speaking.necessaryWordAudio, WordType.necessary, speaking.necessaryWordTitle),
     },
     {
       superTitle: '',
       title: speaking.expandWordTitle,
       description: speaking.expandWordDes,
-      open: wordList(speaking.expandWordAudio, EXPANDED_WORDS, speaking.expandWordTitle),
+      open: wordList(speaking.expandWordAudio, WordType.expanded, speaking.expandWordTitle),
     },
     {
       superTitle: speaking.lectureSuperTitle,
