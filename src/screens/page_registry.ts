@@ -89,4 +89,6 @@ export const pageRegistry: PageRegistry = {
   MyWordsScreen: () => import('./my_words_screen').then((m) => m.buildMyWordsScreen),
   FeedbackScreen: () => import('./feedback_screen').then((m) => m.buildFeedbackScreen),
   WeChatGroupScreen: () => import('./wechat_group_screen').then((m) => m.buildWeChatGroupScreen),
+  SpeakingScreen: () => import('./course/speaking_screen').then((m) => m.buildSpeakingScreen),
+  SpeakingPracticeScreen: () => import('./course/speaking_practice_screen').then((m) => m.buildSpeakingPracticeScreen),
 };
