@@ -15,11 +15,17 @@ const BROWSER_START_CHUNKS: readonly RegExp[] = [
 
 /**
  * Settings that only the phone shell's build carries (`vite build --mode android`, which
- * `npm run build:shell` runs): the speech evaluation exists only there, so a build for the browser
- * holds none of its credentials.
+ * `npm run build:shell` runs): WeChat's application secret and the speech-evaluation credentials.
+ * Both features exist only in the shell (in the browser WeChat is not installed and the evaluation
+ * engine is unavailable), so a build for the browser holds none of them.
  */
 export const SHELL_BUILD_MODE = 'android';
-export const SHELL_ONLY_SETTINGS: readonly string[] = ['VITE_SOE_APP_ID', 'VITE_SOE_SECRET_ID', 'VITE_SOE_SECRET_KEY'];
+export const SHELL_ONLY_SETTINGS: readonly string[] = [
+  'VITE_WECHAT_APP_SECRET',
+  'VITE_SOE_APP_ID',
+  'VITE_SOE_SECRET_ID',
+  'VITE_SOE_SECRET_KEY',
+];
 
 /** The browser's SQLite worker (bundled on its own, so it is an asset of the build). */
 const SQLITE_WORKER = /(^|\/)sqlite_worker-[^/]*\.js$/;
@@ -156,29 +162,12 @@ function registerServiceWorker(): Plugin {
   };
 }
 
-/**
- * Settings that only the phone shell's build carries: WeChat's application secret and the
- * speech-evaluation credentials. Both features exist only in the shell (in the browser WeChat is
- * not installed and the evaluation engine is unavailable), so a browser build leaves them empty
- * and its JavaScript holds neither.
- */
-export const SHELL_ONLY_SETTINGS = [
-  'VITE_WECHAT_APP_SECRET',
-  'VITE_SOE_APP_ID',
-  'VITE_SOE_SECRET_ID',
-  'VITE_SOE_SECRET_KEY',
-] as const;
-
-/** `npm run build:shell`, or APP_SHELL_BUILD=1, builds for the phone shell. */
-function isShellBuild(): boolean {
-  return process.env.npm_lifecycle_event === 'build:shell' || process.env.APP_SHELL_BUILD === '1';
-}
-
 export default defineConfig(({ mode }) => {
-  // Vite takes VITE_* values of the process over those of the .env files.
-  if (!isShellBuild()) for (const name of SHELL_ONLY_SETTINGS) process.env[name] = '';
-  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const forShell = mode === SHELL_BUILD_MODE;
+  // The app reads its settings by name from the whole import.meta.env, which Vite fills from the
+  // process over the .env files: blanked here, they are in no browser build's JavaScript.
+  if (!forShell) for (const name of SHELL_ONLY_SETTINGS) process.env[name] = '';
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const withoutShellSettings = forShell
     ? {}
     : Object.fromEntries(SHELL_ONLY_SETTINGS.map((name) => [`import.meta.env.${name}`, '""']));

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build } from 'vite';
+import { SHELL_BUILD_MODE } from '../vite.config';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const SECRETS = {
@@ -24,13 +25,11 @@ afterEach(() => {
 /** Builds the app with the secrets set and gives the text of its JavaScript. */
 async function builtJavaScript(shell: boolean): Promise<string> {
   Object.assign(process.env, SECRETS);
-  if (shell) process.env.APP_SHELL_BUILD = '1';
-  else delete process.env.APP_SHELL_BUILD;
-  delete process.env.npm_lifecycle_event;
   outDir = mkdtempSync(path.join(tmpdir(), 'qelvin-build-'));
   await build({
     configFile: path.join(ROOT, 'vite.config.ts'),
     root: ROOT,
+    mode: shell ? SHELL_BUILD_MODE : 'production',
     logLevel: 'silent',
     build: { outDir, emptyOutDir: true, manifest: false },
   });
