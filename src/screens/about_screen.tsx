@@ -12,7 +12,7 @@ import {
   SchoolOutlineIcon,
   TrendingUpIcon,
 } from '../widgets/account_icons';
-import { AppBar } from '../widgets/common_app_bar';
+import { PersonalPageBar } from '../widgets/page_status_view';
 import './about_screen.css';
 
 const FALLBACK_VERSION = 'v1.0.0';
@@ -71,14 +71,7 @@ export function AboutScreen() {
 
   return (
     <div className="about-screen">
-      <AppBar
-        title="关于我们"
-        centerTitle
-        backgroundColor="#FFFFFF"
-        elevation={0.5}
-        shadowColor="rgba(0, 0, 0, 0.05)"
-        systemOverlayStyle={{ transparent: true, darkIcons: true }}
-      />
+      <PersonalPageBar title="关于我们" centerTitle />
       <div className="about-body">
         <header className="about-app-header">
           <div className="about-app-icon">

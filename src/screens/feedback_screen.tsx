@@ -15,7 +15,7 @@ import {
   MoreHorizIcon,
   PhoneAndroidIcon,
 } from '../widgets/account_icons';
-import { AppBar } from '../widgets/common_app_bar';
+import { PersonalPageBar } from '../widgets/page_status_view';
 import { LoadingIndicator } from '../widgets/loading_indicator';
 import './feedback_screen.css';
 
@@ -145,14 +145,7 @@ export function FeedbackScreen() {
 
   return (
     <div className="feedback-screen">
-      <AppBar
-        title="帮助与反馈"
-        centerTitle
-        backgroundColor="#FFFFFF"
-        elevation={0.5}
-        shadowColor="rgba(0, 0, 0, 0.05)"
-        systemOverlayStyle={{ transparent: true, darkIcons: true }}
-      />
+      <PersonalPageBar title="帮助与反馈" centerTitle />
       <div className="feedback-body">
         <Card title="反馈类型">
           <div className="feedback-types" role="radiogroup" aria-label="反馈类型">

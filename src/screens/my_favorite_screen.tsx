@@ -3,7 +3,6 @@
 // page 0. A course opens with the favourites loaded so far as its course list.
 
 import { useCallback, useEffect, useRef, useState, type ReactElement, type UIEvent } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { FavoriteApi } from '../api/favorite_api';
 import { Course } from '../models/course';
 import type { JsonMap } from '../models/reading';
@@ -15,7 +14,9 @@ import { useNavigator } from '../utils/navigator';
 import { ErrorOutlineIcon, HeartOutlineIcon } from '../widgets/account_icons';
 import { CommonAppBarV2 } from '../widgets/common_app_bar_v2';
 import { CourseCard } from '../widgets/course_card';
+import { CenteredLoading } from '../widgets/discover/status_views';
 import { LoadingIndicator } from '../widgets/loading_indicator';
+import { PageStatusView, PersonalPullToRefresh } from '../widgets/page_status_view';
 import './my_favorite_screen.css';
 
 const PAGE_SIZE = 20;
@@ -138,38 +139,29 @@ export function MyFavoriteScreen() {
 
   let body: ReactElement;
   if (state.isLoading) {
-    body = (
-      <div className="my-favorite-center">
-        <LoadingIndicator radius={10} color={AppTheme.primaryColor} />
-      </div>
-    );
+    body = <CenteredLoading />;
   } else if (state.hasError) {
     body = (
-      <div className="my-favorite-center" role="alert">
-        <ErrorOutlineIcon size={72} className="my-favorite-grey-icon" />
-        <p className="my-favorite-status-text">加载失败</p>
-        <button type="button" className="my-favorite-retry" onClick={() => void _loadFavoriteList()}>
-          重试
-        </button>
-      </div>
+      <PageStatusView
+        role="alert"
+        icon={<ErrorOutlineIcon size={72} />}
+        text="加载失败"
+        actionText="重试"
+        onAction={() => void _loadFavoriteList()}
+      />
     );
   } else if (state.favorites.length === 0) {
     body = (
-      <div className="my-favorite-center">
-        <HeartOutlineIcon size={72} className="my-favorite-grey-icon" />
-        <p className="my-favorite-status-text">还没有收藏任何课程</p>
-        <p className="my-favorite-hint">快去发现页面收藏喜欢的课程吧～</p>
-      </div>
+      <PageStatusView
+        icon={<HeartOutlineIcon size={72} />}
+        text="还没有收藏任何课程"
+        hint="快去发现页面收藏喜欢的课程吧～"
+      />
     );
   } else {
     body = (
       <div className="my-favorite-scroll" onScroll={_onScroll} data-testid="favorites">
-        <PullToRefresh
-          onRefresh={() => _loadFavoriteList({ isRefresh: true })}
-          renderText={(status) =>
-            status === 'complete' ? null : <LoadingIndicator radius={10} color={AppTheme.primaryColor} />
-          }
-        >
+        <PersonalPullToRefresh onRefresh={() => _loadFavoriteList({ isRefresh: true })}>
           <ul className="my-favorite-list" aria-label="收藏">
             {state.favorites.map((course, index) => (
               <li key={index} className="my-favorite-row">
@@ -190,7 +182,7 @@ export function MyFavoriteScreen() {
               )}
             </li>
           </ul>
-        </PullToRefresh>
+        </PersonalPullToRefresh>
       </div>
     );
   }

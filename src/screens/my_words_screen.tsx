@@ -2,17 +2,15 @@
 // bin button or by a swipe towards the start, both after "确认删除".
 
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import type { MyWord } from '../models/my_words';
 import { MyWordsProvider, MyWordsProviderContext } from '../providers/my_words_provider';
-import { AppTheme } from '../theme/app_theme';
 import { DialogHelper } from '../utils/dialog_helper';
 import { useNavigator, type NavigatorApi } from '../utils/navigator';
 import { NotifierProvider, useWatch } from '../utils/provider';
 import { showSnackBar } from '../utils/snack_bar_queue';
 import { BookOutlineIcon, DeleteOutlineIcon, ErrorOutlineIcon, RefreshIcon } from '../widgets/account_icons';
-import { AppBar } from '../widgets/common_app_bar';
-import { LoadingIndicator } from '../widgets/loading_indicator';
+import { CenteredLoading } from '../widgets/discover/status_views';
+import { PageStatusView, PersonalPageBar, PersonalPullToRefresh } from '../widgets/page_status_view';
 import './my_words_screen.css';
 
 const NOTICE_MS = 2000;
@@ -63,42 +61,35 @@ function MyWordsPage() {
   const showRefresh = !provider.isLoading && !provider.isEmpty;
   let body: ReactElement;
   if (provider.isLoading) {
-    body = (
-      <div className="my-words-center">
-        <LoadingIndicator radius={10} color={AppTheme.primaryColor} />
-      </div>
-    );
+    body = <CenteredLoading />;
   } else if (provider.errorMessage !== null) {
     body = (
-      <div className="my-words-center" role="alert">
-        <ErrorOutlineIcon size={64} className="my-words-grey-icon" />
-        <p className="my-words-status-text">{provider.errorMessage || '加载失败'}</p>
-        <button type="button" className="my-words-retry" onClick={() => void provider.refresh()}>
-          重试
-        </button>
-      </div>
+      <PageStatusView
+        role="alert"
+        icon={<ErrorOutlineIcon size={64} />}
+        text={provider.errorMessage || '加载失败'}
+        actionText="重试"
+        onAction={() => void provider.refresh()}
+      />
     );
   } else if (provider.isEmpty) {
     body = (
-      <div className="my-words-center">
-        <BookOutlineIcon size={64} className="my-words-grey-icon" />
-        <p className="my-words-status-text">生词本还是空的</p>
-        <p className="my-words-hint">
-          在课程中遇到生词时
-          <br />
-          点击收藏按钮添加到生词本
-        </p>
-      </div>
+      <PageStatusView
+        icon={<BookOutlineIcon size={64} />}
+        text="生词本还是空的"
+        hint={
+          <>
+            在课程中遇到生词时
+            <br />
+            点击收藏按钮添加到生词本
+          </>
+        }
+      />
     );
   } else {
     body = (
       <div className="my-words-scroll">
-        <PullToRefresh
-          onRefresh={() => provider.refresh()}
-          renderText={(status) =>
-            status === 'complete' ? null : <LoadingIndicator radius={10} color={AppTheme.primaryColor} />
-          }
-        >
+        <PersonalPullToRefresh onRefresh={() => provider.refresh()}>
           <div className="my-words-list">
             <div className="my-words-banner">
               <BookOutlineIcon size={20} />
@@ -118,19 +109,15 @@ function MyWordsPage() {
               </section>
             ))}
           </div>
-        </PullToRefresh>
+        </PersonalPullToRefresh>
       </div>
     );
   }
 
   return (
     <div className="my-words-screen">
-      <AppBar
+      <PersonalPageBar
         title="生词本"
-        backgroundColor="#FFFFFF"
-        elevation={0.5}
-        shadowColor="rgba(0, 0, 0, 0.05)"
-        systemOverlayStyle={{ transparent: true, darkIcons: true }}
         actions={
           showRefresh && (
             <button

@@ -12,7 +12,6 @@ import { useWatch } from '../utils/provider';
 import {
   AssessmentOutlineIcon,
   BookOutlineIcon,
-  ChevronRightIcon,
   CopyIcon,
   HeartOutlineIcon,
   HelpOutlineIcon,
@@ -25,6 +24,7 @@ import {
 } from '../widgets/account_icons';
 import { CommonAppBarV2 } from '../widgets/common_app_bar_v2';
 import { CommonImage, CommonImageType } from '../widgets/common_image';
+import { ListCard, type ListCardRow } from '../widgets/list_card';
 import { showSnackBar } from '../utils/snack_bar_queue';
 import './profile_screen.css';
 
@@ -106,19 +106,11 @@ export function ProfileScreen(): ReactElement {
     Logger.info('用户ID已复制: ' + id);
   };
 
-  const _buildListItem = (entry: Entry) => (
-    <li key={entry.label}>
-      <button
-        type="button"
-        className="profile-row"
-        onClick={() => (entry.needsLogin && !login.isLogin ? _showLoginRequiredDialog() : entry.open(navigator))}
-      >
-        <span className="profile-row-icon">{entry.icon}</span>
-        <span className="profile-row-label">{entry.label}</span>
-        <ChevronRightIcon size={20} className="profile-row-arrow" />
-      </button>
-    </li>
-  );
+  const _buildListItem = (entry: Entry): ListCardRow => ({
+    icon: entry.icon,
+    label: entry.label,
+    onTap: () => (entry.needsLogin && !login.isLogin ? _showLoginRequiredDialog() : entry.open(navigator)),
+  });
 
   let avatar: ReactNode;
   if (!login.isLogin) avatar = <PersonOutlineIcon size={44} />;
@@ -167,12 +159,8 @@ export function ProfileScreen(): ReactElement {
     <section className="tab-page profile-screen" aria-label="我的">
       {CommonAppBarV2.profile(header)}
       <div className="profile-lists">
-        <ul className="profile-card" aria-label="功能">
-          {FUNCTION_ENTRIES.map(_buildListItem)}
-        </ul>
-        <ul className="profile-card" aria-label="设置">
-          {SETTINGS_ENTRIES.map(_buildListItem)}
-        </ul>
+        <ListCard label="功能" rows={FUNCTION_ENTRIES.map(_buildListItem)} />
+        <ListCard label="设置" rows={SETTINGS_ENTRIES.map(_buildListItem)} />
       </div>
     </section>
   );

@@ -1,7 +1,7 @@
 // "设置": signing out, and deleting the account. There is no endpoint for deleting an account:
 // "删除账号" signs the learner out on this device only and sends nothing.
 
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { LoginUserProviderContext } from '../providers/login_user_provider';
 import { DialogHelper } from '../utils/dialog_helper';
 import { Logger } from '../utils/logger';
@@ -9,7 +9,8 @@ import { useNavigator } from '../utils/navigator';
 import { useWatch } from '../utils/provider';
 import { showSnackBar } from '../utils/snack_bar_queue';
 import { DeleteForeverIcon, LogoutIcon } from '../widgets/account_icons';
-import { AppBar } from '../widgets/common_app_bar';
+import { ListCard } from '../widgets/list_card';
+import { PersonalPageBar } from '../widgets/page_status_view';
 import './settings_screen.css';
 
 const NOTICE_MS = 4000;
@@ -71,29 +72,18 @@ export function SettingsScreen() {
     );
   };
 
-  const _buildListItem = (icon: ReactNode, label: string, onTap: () => void) => (
-    <li>
-      <button type="button" className="settings-row" onClick={onTap}>
-        <span className="settings-row-icon">{icon}</span>
-        {label}
-      </button>
-    </li>
-  );
-
   return (
     <div className="settings-screen">
-      <AppBar
-        title="设置"
-        centerTitle
-        backgroundColor="#FFFFFF"
-        elevation={0}
-        systemOverlayStyle={{ transparent: true, darkIcons: true }}
-      />
+      <PersonalPageBar title="设置" centerTitle shadow={false} />
       <div className="settings-body">
-        <ul className="settings-card">
-          {_buildListItem(<LogoutIcon />, '退出登录', _showLogoutDialog)}
-          {_buildListItem(<DeleteForeverIcon />, '删除账号', _showDeleteAccountDialog)}
-        </ul>
+        <ListCard
+          danger
+          arrows={false}
+          rows={[
+            { icon: <LogoutIcon />, label: '退出登录', onTap: _showLogoutDialog },
+            { icon: <DeleteForeverIcon />, label: '删除账号', onTap: _showDeleteAccountDialog },
+          ]}
+        />
         <p className="settings-version">版本 1.0.0</p>
       </div>
     </div>
