@@ -2,33 +2,15 @@
 // discovery tab through a channel and a scene to a daily-sentence course, played, followed and
 // sought, left for the mini player, paused, reloaded, and found in the play history, while the
 // server receives the listening seconds of the signed-in learner. The test-only entry of
-// e2e/study_road/ is the whole app plus hooks for what has no page yet (signing in through the
+// e2e/pages/study/ is the whole app plus hooks for what has no page yet (signing in through the
 // login session's operation, the play-history page, the learner's statistics).
 
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { build } from 'vite';
+import { e2ePageUrl, serveE2ePages } from './pages/serve';
 
-const PROJECT_ROOT = fileURLToPath(new URL('../', import.meta.url));
-const ENTRY_BASE = '/e2e-harness/study/';
-const ENTRY_PAGE = `${ENTRY_BASE}index.html`;
+const ENTRY_PAGE = e2ePageUrl('study');
 
 test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await build({
-    configFile: path.join(PROJECT_ROOT, 'vite.config.ts'),
-    root: path.join(PROJECT_ROOT, 'e2e', 'study_road'),
-    envDir: PROJECT_ROOT,
-    publicDir: false,
-    base: ENTRY_BASE,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: path.join(PROJECT_ROOT, 'dist', 'e2e-harness', 'study'), emptyOutDir: true, manifest: false },
-  });
-});
 
 interface StudyRoadHooks {
   signIn(): Promise<number | null>;
@@ -43,6 +25,7 @@ interface MediaProbe {
 }
 
 test.beforeEach(async ({ page }) => {
+  await serveE2ePages(page);
   await page.addInitScript(() => {
     // Consent was given on an earlier start.
     localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');
