@@ -13,6 +13,14 @@ const BROWSER_START_CHUNKS: readonly RegExp[] = [
   /src\/platform\/sqlite_select\.ts$/,
 ];
 
+/**
+ * Settings that only the phone shell's build carries (`vite build --mode android`, which
+ * `npm run build:shell` runs): the speech evaluation exists only there, so a build for the browser
+ * holds none of its credentials.
+ */
+export const SHELL_BUILD_MODE = 'android';
+export const SHELL_ONLY_SETTINGS: readonly string[] = ['VITE_SOE_APP_ID', 'VITE_SOE_SECRET_ID', 'VITE_SOE_SECRET_KEY'];
+
 /** The browser's SQLite worker (bundled on its own, so it is an asset of the build). */
 const SQLITE_WORKER = /(^|\/)sqlite_worker-[^/]*\.js$/;
 
@@ -150,12 +158,17 @@ function registerServiceWorker(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const forShell = mode === SHELL_BUILD_MODE;
+  const withoutShellSettings = forShell
+    ? {}
+    : Object.fromEntries(SHELL_ONLY_SETTINGS.map((name) => [`import.meta.env.${name}`, '""']));
   return {
     plugins: [react(), preloadBrowserStart(), ...installableWebApp(), registerServiceWorker()],
     define: {
       // The browser's package information: the app's version and the build number of this build.
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),
       'import.meta.env.VITE_BUILD_NUMBER': JSON.stringify(env.VITE_BUILD_NUMBER || '1'),
+      ...withoutShellSettings,
     },
     build: {
       outDir: 'dist',

@@ -3,24 +3,13 @@
 // never plays together with the course audio.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-interface MediaProbe {
-  elements: HTMLMediaElement[];
-}
+import { installMediaProbe, type MediaProbe } from './journey_helpers';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    // Consent was given on an earlier start.
-    localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');
-    // The course player's audio elements are never in the document: note each one that plays.
-    const probe: MediaProbe = { elements: [] };
-    (window as unknown as { probe: MediaProbe }).probe = probe;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!probe.elements.includes(this)) probe.elements.push(this);
-      return play.call(this);
-    };
-  });
+  // Consent was given on an earlier start.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true'));
+  // The course player's audio elements are never in the document: the probe notes each one that plays.
+  await installMediaProbe(page);
   await page.goto('/');
   await expect(page.locator('.channel-section').first()).toBeVisible();
 });

@@ -21,6 +21,8 @@ declare module '../utils/navigation_utils' {
     TravelWordScreen: { course: Course; courseList: readonly Course[] };
     SpeakingScreen: { course: Course };
     ListeningScreen: { course: Course };
+    /** The listening hub's listening-practice sub-lesson. */
+    ListeningPracticeScreen: { course: Course };
     GrammarScreen: { course: Course; courseList: readonly Course[] };
     BasicScreen: { course: Course };
     MorningReadScreen: { course: Course; courseList: readonly Course[] };
@@ -34,6 +36,8 @@ declare module '../utils/navigation_utils' {
       lectureType: number;
     };
     BasicLetterScreen: { course: Course; pageTitle: string };
+    /** The speaking practice of a hub course. */
+    SpeakingPracticeScreen: { course: Course };
     SceneDetailScreen: { sceneId: number; title: string };
     /** With a new `ChannelDetailProvider` provided above it for the life of the page. */
     ChannelDetailScreen: { channelId: number };
@@ -53,6 +57,15 @@ declare module '../utils/navigation_utils' {
 
 export const pageRegistry: PageRegistry = {
   DailySentenceScreen: () => import('./course/daily_sentence_screen').then((m) => m.buildDailySentenceScreen),
+  TravelWordScreen: () => import('./course/travel_word_screen').then((m) => m.buildTravelWordScreen),
+  BasicScreen: () => import('./course/basic_screen').then((m) => m.buildBasicScreen),
+  NecessaryWordsScreen: () => import('./course/necessary_words_screen').then((m) => m.buildNecessaryWordsScreen),
+  WordLectureScreen: () => import('./course/word_lecture_screen').then((m) => m.buildWordLectureScreen),
+  BasicLetterScreen: () => import('./course/basic_letter_screen').then((m) => m.buildBasicLetterScreen),
+  LectureListScreen: () => import('./course/lecture_list_screen').then((m) => m.buildLectureListScreen),
+  ListeningScreen: () => import('./course/listening_screen').then((m) => m.buildListeningScreen),
+  ListeningPracticeScreen: () =>
+    import('./course/listening_practice_screen').then((m) => m.buildListeningPracticeScreen),
   GrammarScreen: () => import('./course/grammar_screen').then((m) => m.buildGrammarScreen),
   MorningReadScreen: () => import('./course/morning_read_screen').then((m) => m.buildMorningReadScreen),
   SceneDetailScreen: () => import('./scene_detail_screen').then((m) => m.buildSceneDetailScreen),
@@ -62,4 +75,6 @@ export const pageRegistry: PageRegistry = {
   ThemeScreen: () => import('./theme_screen').then((m) => m.buildThemeScreen),
   PrivacyPolicyScreen: () => import('./privacy_policy_screen').then((m) => m.buildPrivacyPolicyScreen),
   LoginScreen: () => import('./login_screen').then((m) => m.buildLoginScreen),
+  SpeakingScreen: () => import('./course/speaking_screen').then((m) => m.buildSpeakingScreen),
+  SpeakingPracticeScreen: () => import('./course/speaking_practice_screen').then((m) => m.buildSpeakingPracticeScreen),
 };

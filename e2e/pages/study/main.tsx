@@ -8,12 +8,14 @@ import { format } from 'date-fns';
 import { CourseApi } from '../../../src/api/course_api';
 import { LearnStatsApi } from '../../../src/api/learn_stats_api';
 import { LoginApi } from '../../../src/api/login_api';
-import type { Course } from '../../../src/models/course';
+import { Course } from '../../../src/models/course';
+import { CoursePageInfo } from '../../../src/models/course_page_info';
 import { WechatUserInfo } from '../../../src/models/wechat';
 import { LoginUserProvider } from '../../../src/providers/login_user_provider';
 import { currentById, OutlineHubFrame } from '../../../src/screens/course/study_screen_frame';
 import { PlayHistoryScreen } from '../../../src/screens/play_history_screen';
 import { LoginUserManager } from '../../../src/services/login_user_manager';
+import { NavigationUtils } from '../../../src/utils/navigation_utils';
 import { getRootNavigator } from '../../../src/utils/navigator';
 import { CourseAudioControl } from '../../../src/widgets/lesson_audio_card';
 import { AudioPlayerManager } from '../../../src/manager/audio_player_manager';
@@ -36,6 +38,8 @@ export interface StudyRoadHooks {
    * course's title, or null when the catalogue has no course.
    */
   openStudyViews(): Promise<string | null>;
+  /** Opens the page that a stored page reference names, with the course of the map, as the mini player does. */
+  reopenPage(courseMap: Record<string, unknown>, pageType: string, params?: Record<string, unknown>): void;
 }
 
 /** A hub-like page on the outline-hub frame, with the study views under its timeline. */
@@ -134,6 +138,15 @@ const hooks: StudyRoadHooks = {
     if (!course) return null;
     void getRootNavigator().push(<StudyViewsPage course={course} />);
     return course.title;
+  },
+  reopenPage(courseMap, pageType, params) {
+    const course = Course.fromMap(courseMap);
+    NavigationUtils.navigateToCoursePage(
+      getRootNavigator(),
+      course,
+      null,
+      new CoursePageInfo(course, pageType, params),
+    );
   },
 };
 

@@ -157,6 +157,16 @@ export function LessonAppBar({ title, actions }: { title: string; actions?: Reac
   );
 }
 
+/** The bar of a lesson that has the favourite action: the course title and the heart. */
+export function FavoriteLessonAppBar({ course }: { course: Course }) {
+  return (
+    <LessonAppBar
+      title={course.title}
+      actions={<FavoriteButton course={course} color={AppTheme.textPrimary} size={32} />}
+    />
+  );
+}
+
 /** Bottom space of the list: the safe-area inset plus 80 px under a player bar, else plus 16 px. */
 function EndSpace({ current }: { current: boolean }) {
   return (
