@@ -128,3 +128,32 @@ test('a learner practises the airport lines: every reading scored as simulated, 
   await expect(page.getByRole('dialog', { name: '确认退出' })).toHaveCount(0);
   await expect(topPage(page).locator('.timeline-card', { hasText: '跟读练习' })).toBeVisible();
 });
+
+test('the basics hub’s practice step opens the practice; a release within the 2 s gives no score', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.goto('/');
+  await page.waitForFunction(() => performance.getEntriesByName('main-tab-shown').length > 0);
+  const channel = page.getByRole('region', { name: '零基础入门' });
+  await channel.scrollIntoViewIfNeeded();
+  await channel.locator('.channel-more').click();
+  await topPage(page).locator('.scene-card', { hasText: '字母与发音' }).first().click();
+  const courses = topPage(page).getByRole('list', { name: '课程' });
+  await expect(courses).toBeVisible({ timeout: 15_000 });
+  await courses.getByRole('listitem').first().click();
+  await topPage(page).locator('.timeline-card', { hasText: '开口练习' }).click({ timeout: 15_000 });
+
+  const practice = topPage(page);
+  await expect(practice.getByRole('heading', { name: '口语练习' })).toBeVisible();
+  await expect(practice.locator('.practice-card')).toHaveCount(1, { timeout: 15_000 });
+  const recordButton = practice.locator('.record-button');
+  await expect(recordButton).toHaveText('按住录音', { timeout: 15_000 });
+  const box = (await recordButton.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(recordButton).toHaveText('松开结束录音');
+  await page.mouse.up();
+  // The browser has no engine to stop: the recording ends without a score.
+  await expect(recordButton).toHaveText('按住录音');
+  await page.waitForTimeout(2_500);
+  await expect(practice.getByLabel('评分')).toHaveCount(0);
+});

@@ -46,7 +46,14 @@ export function buildSpeakingPracticeScreen(args: { course: Course }) {
 function CourseAudioAction({ url }: { url: string }) {
   const clips = useNotifier(CommonAudioManager.getInstance());
   return (
-    <SimpleAudioButton isPlaying={clips.isPlayingUrl(url)} onTap={() => void clips.play(url)} size={40} iconSize={24} />
+    <span className="practice-course-audio">
+      <SimpleAudioButton
+        isPlaying={clips.isPlayingUrl(url)}
+        onTap={() => void clips.play(url)}
+        size={40}
+        iconSize={24}
+      />
+    </span>
   );
 }
 
