@@ -29,6 +29,7 @@ export default defineConfig({
   reporter: 'list',
   timeout: 30_000,
   expect: { timeout: 10_000 },
+  globalSetup: './e2e/global_setup.ts',
   globalTeardown: './e2e/global_teardown.ts',
   use: {
     baseURL,

@@ -1,8 +1,8 @@
 // A test-only entry for the end-to-end journeys of the player views: the whole app, started as its
 // own entry starts it, plus a study-like page that plays two seed courses of the local back-end
 // with the player views (`?open=course`), or the play-history page (`?open=history`), pushed over
-// the main tab screen once it is shown. Built by the journey into dist/e2e-harness/player/; never
-// part of the app's build.
+// the main tab screen once it is shown. Built with the other test pages (e2e/pages/vite.config.ts);
+// never part of the app's build.
 
 import '../../../src/main';
 import { useEffect, useState } from 'react';

@@ -1,27 +1,27 @@
 // A test-only entry for the study road: the whole app, started as its own entry starts it, plus a
 // few hooks on `window.studyRoad` for what has no page of its own yet (signing the test learner in
 // through the login session's operation, the play-history page, the learner's statistics). Built
-// by e2e/study_road.spec.ts into dist/e2e-harness/study/; never part of the app's build.
+// with the other test pages (e2e/pages/vite.config.ts); never part of the app's build.
 
-import '../../src/main';
+import '../../../src/main';
 import { format } from 'date-fns';
-import { CourseApi } from '../../src/api/course_api';
-import { LearnStatsApi } from '../../src/api/learn_stats_api';
-import { LoginApi } from '../../src/api/login_api';
-import { Course } from '../../src/models/course';
-import { CoursePageInfo } from '../../src/models/course_page_info';
-import { WechatUserInfo } from '../../src/models/wechat';
-import { LoginUserProvider } from '../../src/providers/login_user_provider';
-import { currentById, OutlineHubFrame } from '../../src/screens/course/study_screen_frame';
-import { PlayHistoryScreen } from '../../src/screens/play_history_screen';
-import { LoginUserManager } from '../../src/services/login_user_manager';
-import { NavigationUtils } from '../../src/utils/navigation_utils';
-import { getRootNavigator } from '../../src/utils/navigator';
-import { CourseAudioControl } from '../../src/widgets/lesson_audio_card';
-import { AudioPlayerManager } from '../../src/manager/audio_player_manager';
-import { RichSentenceText } from '../../src/widgets/study/rich_sentence_text';
-import { TimelineCard } from '../../src/widgets/study/timeline_card';
-import { WordFavoriteButton } from '../../src/widgets/study/word_favorite_button';
+import { CourseApi } from '../../../src/api/course_api';
+import { LearnStatsApi } from '../../../src/api/learn_stats_api';
+import { LoginApi } from '../../../src/api/login_api';
+import { Course } from '../../../src/models/course';
+import { CoursePageInfo } from '../../../src/models/course_page_info';
+import { WechatUserInfo } from '../../../src/models/wechat';
+import { LoginUserProvider } from '../../../src/providers/login_user_provider';
+import { currentById, OutlineHubFrame } from '../../../src/screens/course/study_screen_frame';
+import { PlayHistoryScreen } from '../../../src/screens/play_history_screen';
+import { LoginUserManager } from '../../../src/services/login_user_manager';
+import { NavigationUtils } from '../../../src/utils/navigation_utils';
+import { getRootNavigator } from '../../../src/utils/navigator';
+import { CourseAudioControl } from '../../../src/widgets/lesson_audio_card';
+import { AudioPlayerManager } from '../../../src/manager/audio_player_manager';
+import { RichSentenceText } from '../../../src/widgets/study/rich_sentence_text';
+import { TimelineCard } from '../../../src/widgets/study/timeline_card';
+import { WordFavoriteButton } from '../../../src/widgets/study/word_favorite_button';
 
 export interface StudyRoadHooks {
   /** Signs the test learner in; resolves with their id, or null when the server refused. */

@@ -1,22 +1,22 @@
 // A test-only page with every view of the shared kit, for the end-to-end journey and screenshots.
-// The navigation spec builds it on its own; it is never part of the app's build.
-import '../../src/platform/ui_kit_adapter';
-import '../../src/styles/global.css';
+// Built with the other test pages (e2e/pages/vite.config.ts); never part of the app's build.
+import '../../../src/platform/ui_kit_adapter';
+import '../../../src/styles/global.css';
 import './showcase.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Button, Input, Tabs } from 'antd-mobile';
-import { AppTheme } from '../../src/theme/app_theme';
-import { DialogHelper } from '../../src/utils/dialog_helper';
-import { Navigator, useNavigator, useWillPop } from '../../src/utils/navigator';
-import { AppBadge } from '../../src/widgets/app_badge';
-import { AppCard } from '../../src/widgets/app_card';
-import { CommonAppBar } from '../../src/widgets/common_app_bar';
-import { CollapsingAppBar, CommonAppBarV2 } from '../../src/widgets/common_app_bar_v2';
-import { CommonImage, CommonImageType } from '../../src/widgets/common_image';
-import { LoadingIndicator } from '../../src/widgets/loading_indicator';
-import { SnackBarHost } from '../../src/widgets/snack_bar';
-import { showSnackBar } from '../../src/utils/snack_bar_queue';
+import { AppTheme } from '../../../src/theme/app_theme';
+import { DialogHelper } from '../../../src/utils/dialog_helper';
+import { Navigator, useNavigator, useWillPop } from '../../../src/utils/navigator';
+import { AppBadge } from '../../../src/widgets/app_badge';
+import { AppCard } from '../../../src/widgets/app_card';
+import { CommonAppBar } from '../../../src/widgets/common_app_bar';
+import { CollapsingAppBar, CommonAppBarV2 } from '../../../src/widgets/common_app_bar_v2';
+import { CommonImage, CommonImageType } from '../../../src/widgets/common_image';
+import { LoadingIndicator } from '../../../src/widgets/loading_indicator';
+import { SnackBarHost } from '../../../src/widgets/snack_bar';
+import { showSnackBar } from '../../../src/utils/snack_bar_queue';
 
 const COVER = '/media/images/courses/airport-check-in-daily.png';
 const BANNER = '/media/images/banners/new-courses.png';

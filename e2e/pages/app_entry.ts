@@ -1,42 +1,22 @@
-// The test-only entry of the whole app (e2e/study_road/: the app, started as its own entry starts
-// it, plus hooks on `window.studyRoad` for what has no page of its own yet), built for one journey
-// file into its own folder under dist/e2e-harness/, where the local back-end serves it next to the
-// app; and the page helpers that the journeys on it share.
+// The test-only entry of the whole app (e2e/pages/study/: the app, started as its own entry starts
+// it, plus hooks on `window.studyRoad` for what has no page of its own yet), built with the other
+// test pages (vite.config.ts here); and the page helpers that the journeys on it share.
 
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { test, type Locator, type Page } from '@playwright/test';
-import { build } from 'vite';
 import { installMediaProbe } from '../journey_helpers';
-import type { StudyRoadHooks } from '../study_road/main';
-
-const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url));
-
-/** Builds the entry into dist/e2e-harness/<folder>/; resolves with the address of its page. */
-export async function buildAppEntry(folder: string): Promise<string> {
-  const base = `/e2e-harness/${folder}/`;
-  await build({
-    configFile: path.join(PROJECT_ROOT, 'vite.config.ts'),
-    root: path.join(PROJECT_ROOT, 'e2e', 'study_road'),
-    envDir: PROJECT_ROOT,
-    publicDir: false,
-    base,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: path.join(PROJECT_ROOT, 'dist', 'e2e-harness', folder), emptyOutDir: true, manifest: false },
-  });
-  return `${base}index.html`;
-}
+import { e2ePageUrl, serveE2ePages } from './serve';
+import type { StudyRoadHooks } from './study/main';
 
 /** Before every load of the page: consent given on an earlier start, and the media probe. */
 export async function prepareEntry(page: Page): Promise<void> {
+  await serveE2ePages(page);
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true'));
   await installMediaProbe(page);
 }
 
 /** Loads the entry and waits for the main tab screen. */
-export async function openEntry(page: Page, entryPage: string): Promise<void> {
-  await page.goto(entryPage);
+export async function openEntry(page: Page): Promise<void> {
+  await page.goto(e2ePageUrl('study'));
   await page.waitForFunction(() => performance.getEntriesByName('main-tab-shown').length > 0);
 }
 
