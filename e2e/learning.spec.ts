@@ -7,6 +7,7 @@
 
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { LEVEL_QUESTIONS, POINTS_PER_QUESTION } from '../server/seed/lessons';
+import { back, backToTabs, notice, screenshot, smsCode, topPage } from './journey_helpers';
 
 const PHONE = '13612345678';
 const RIGHT_ANSWERS = 9;
@@ -17,31 +18,8 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true'));
 });
 
-function topPage(page: Page): Locator {
-  return page.locator('[data-nav-page]:not([inert])').last();
-}
-
-function notice(page: Page): Locator {
-  return page.locator('.snack-bar-host');
-}
-
 function tabBar(page: Page): Locator {
   return page.locator('.main-tab-bar');
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  // Let the slide-in and the notices settle.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-async function back(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: '返回' }).first().click();
-  await page.waitForTimeout(450);
-}
-
-async function backToTabs(page: Page): Promise<void> {
-  while ((await page.locator('[data-nav-page]').count()) > 1) await back(page);
 }
 
 /** The form fields that the app posted to an API path. */
@@ -51,14 +29,6 @@ function formOf(request: Request): Record<string, string> {
 
 function apiPath(request: Request): string {
   return new URL(request.url()).pathname.replace(/^\//, '');
-}
-
-/** The code that the back-end "texted" to the number (its test control). */
-async function smsCode(page: Page, phone: string): Promise<string> {
-  const reply = await page.request.get(`/__backend__/sms?phone=${phone}`);
-  const body = (await reply.json()) as { found: boolean; code?: string };
-  expect(body.found).toBe(true);
-  return body.code!;
 }
 
 async function signInThroughLoginPage(page: Page): Promise<void> {

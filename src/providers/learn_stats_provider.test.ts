@@ -11,6 +11,7 @@ import {
   STATS_PATH,
   statsMap,
 } from '../testing/learning_env';
+import { until } from '../testing/audio_test_env';
 import { signIn } from '../testing/study_env';
 import { CalendarViewType, LearnStatsProvider } from './learn_stats_provider';
 
@@ -23,14 +24,6 @@ function make(): LearnStatsProvider {
   const provider = new LearnStatsProvider();
   providers.push(provider);
   return provider;
-}
-
-async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('the condition did not come true in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 /** A signed-in learner's provider with its first loads done. */

@@ -4,6 +4,7 @@ import { StoreManager } from '../manager/store_manager';
 import { TestCompleteEvent, UpdateLearnSceneEvent } from '../models/event/events';
 import { sceneMap } from '../testing/records';
 import { formOf, MY_SCENES_PATH, ok, RECOMMEND_PATH, REFUSED, setUpLearningTestEnv } from '../testing/learning_env';
+import { until } from '../testing/audio_test_env';
 import { signIn } from '../testing/study_env';
 import { MyCourseProvider } from './my_course_provider';
 
@@ -14,14 +15,6 @@ function make(): MyCourseProvider {
   const provider = new MyCourseProvider();
   providers.push(provider);
   return provider;
-}
-
-async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('the condition did not come true in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 const page = (...titles: string[]) => ({ list: titles.map((title) => sceneMap({ title })) });

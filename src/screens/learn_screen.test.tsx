@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { EventManager } from '../manager/event_manager';
-import { LoginUser } from '../models/login_user';
 import type { ScriptedReply } from '../testing/api_test_env';
 import {
   CALENDAR_PATH,
@@ -20,6 +19,7 @@ import {
   STATS_PATH,
   statsMap,
 } from '../testing/learning_env';
+import { LEARNER } from '../testing/account_env';
 import { sceneMap } from '../testing/records';
 import { eventually, quietly, recordNotices, signIn } from '../testing/study_env';
 import { tap } from '../testing/view_actions';
@@ -150,22 +150,11 @@ describe('the learning tab', () => {
 
     env.server.requests.length = 0;
     serve({ stats: ok(statsMap({ todayLearnSeconds: 0 })) });
-    const other = new LoginUser({
-      id: 43,
-      name: '小周',
-      openid: 'openid-0043',
-      unionid: null,
-      avatar: null,
-      city: null,
-      province: null,
-      gender: null,
-      tryCount: 0,
-    });
-    await login!.login(other);
+    await login!.login(LEARNER);
     await eventually(() => card().querySelector('.today-card-learned .today-card-figure-value')!.textContent === '0');
     await quietly(30);
     expect(new Set(learningRequests().map((request) => request.path))).toEqual(new Set(LEARNING_PATHS));
-    expect(new Set(learningRequests().map((request) => formOf(request).uid))).toEqual(new Set(['43']));
+    expect(new Set(learningRequests().map((request) => formOf(request).uid))).toEqual(new Set([String(LEARNER.id)]));
 
     await login!.logout();
     await eventually(() => screen.queryByRole('button', { name: '立即登录' }) !== null);

@@ -1,37 +1,10 @@
 // Icons of the learning tab, the month calendar and the level test, drawn on a 24 × 24 grid in the
-// current text colour.
+// current text colour (those of the account pages and the player where they are the same).
 
-import type { ReactNode } from 'react';
+import { path } from '../account_icons';
 
-export interface IconProps {
-  size?: number;
-  className?: string;
-}
-
-function Icon({ size = 24, className, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="currentColor"
-      aria-hidden="true"
-      focusable="false"
-      className={className}
-    >
-      {children}
-    </svg>
-  );
-}
-
-const path = (d: string) =>
-  function PathIcon(props: IconProps) {
-    return (
-      <Icon {...props}>
-        <path d={d} />
-      </Icon>
-    );
-  };
+export { ChevronRightIcon, HistoryIcon, LightbulbOutlineIcon as LightbulbIcon } from '../account_icons';
+export { CloseIcon, PauseIcon, PlayIcon } from '../player_icons';
 
 /** A mortarboard: the login guide. */
 export const SchoolIcon = path('M5 13.2v4L12 21l7-3.8v-4L12 17zM12 3 1 9l11 6 9-4.9V17h2V9z');
@@ -41,10 +14,6 @@ export const CalendarIcon = path(
 /** Rings round a centre: the goal. */
 export const TargetIcon = path(
   'M12 2a10 10 0 1 0 10 10A10 10 0 0 0 12 2zm0 18a8 8 0 1 1 8-8 8 8 0 0 1-8 8zm0-14a6 6 0 1 0 6 6 6 6 0 0 0-6-6zm0 10a4 4 0 1 1 4-4 4 4 0 0 1-4 4zm0-6a2 2 0 1 0 2 2 2 2 0 0 0-2-2z',
-);
-/** A clock with a turning arrow: the statistics. */
-export const HistoryIcon = path(
-  'M13 3a9 9 0 0 0-9 9H1l3.9 3.9L9 12H6a7 7 0 1 1 2.05 4.95l-1.42 1.42A9 9 0 1 0 13 3zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8z',
 );
 export const FlagIcon = path('M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z');
 export const TimerIcon = path(
@@ -57,17 +26,8 @@ export const FireIcon = path(
 export const CelebrationIcon = path(
   'm2 22 14-5-9-9zm12.53-9.47 5.59-5.59a1.25 1.25 0 0 1 1.77 0l.59.59 1.06-1.06-.59-.59a2.75 2.75 0 0 0-3.89 0l-5.59 5.59zM10.06 6.88l-.59.59 1.06 1.06.59-.59a2.75 2.75 0 0 0 0-3.89l-.59-.59-1.06 1.07.59.59a1.23 1.23 0 0 1 0 1.76zm5.42 3.95-1.06 1.06a2.9 2.9 0 0 1 4.1 0l1.06-1.06a4.4 4.4 0 0 0-4.1 0z',
 );
-export const LightbulbIcon = path(
-  'M9 21c0 .55.45 1 1 1h4c.55 0 1-.45 1-1v-1H9zm3-19a7 7 0 0 0-4 12.74V17c0 .55.45 1 1 1h6c.55 0 1-.45 1-1v-2.26A7 7 0 0 0 12 2zm2.85 11.1-.85.6V16h-4v-2.3l-.85-.6a5 5 0 1 1 5.7 0z',
-);
 export const ChevronLeftIcon = path('M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z');
-export const ChevronRightIcon = path('M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z');
 /** A month sheet: the button that opens the month calendar. */
 export const CalendarMonthIcon = path(
   'M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14zM9 14H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2zm-8 4H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2z',
 );
-export const CloseIcon = path(
-  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
-);
-export const PlayIcon = path('M8 5v14l11-7z');
-export const PauseIcon = path('M6 19h4V5H6zm8-14v14h4V5z');
