@@ -331,6 +331,13 @@ describe('the store on disk', () => {
   });
 });
 
+/** A reply's body as it was before the server compressed it with `encoding`. */
+function decoded(body: Buffer, encoding: string | undefined): Buffer {
+  if (encoding === 'br') return brotliDecompressSync(body);
+  if (encoding === 'gzip') return gunzipSync(body);
+  return body;
+}
+
 describe('static files of the build', () => {
   const INDEX = '<!doctype html><title>栎川英语</title>';
   const SCRIPT = 'console.log("栎川英语");\n'.repeat(200);
@@ -404,12 +411,7 @@ describe('static files of the build', () => {
       expect(response.status).toBe(200);
       expect(response.headers['content-encoding']).toBe(encoding);
       expect(response.headers['vary']).toMatch(/accept-encoding/i);
-      const body =
-        encoding === 'br'
-          ? brotliDecompressSync(response.body)
-          : encoding === 'gzip'
-            ? gunzipSync(response.body)
-            : response.body;
+      const body = decoded(response.body, encoding);
       if (encoding) expect(response.body.length).toBeLessThan(content.length);
       expect(body.equals(content)).toBe(true);
     }
@@ -431,12 +433,7 @@ describe('static files of the build', () => {
       expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
       expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       expect(response.headers['vary']).toMatch(/accept-encoding/i);
-      const body =
-        encoding === 'br'
-          ? brotliDecompressSync(response.body)
-          : encoding === 'gzip'
-            ? gunzipSync(response.body)
-            : response.body;
+      const body = decoded(response.body, encoding);
       expect(body.toString()).toBe(text);
     },
   );

@@ -80,7 +80,9 @@ export async function init(): Promise<{ openDatabase: OpenDatabase }> {
 async function firstScreenPictures(reply: Promise<unknown>): Promise<void> {
   await reply;
   for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
-  const pending = [...document.images].filter((img) => img.loading !== 'lazy' && !img.complete);
+  const pending = Array.from(document.getElementsByTagName('img')).filter(
+    (img) => img.loading !== 'lazy' && !img.complete,
+  );
   await Promise.all(
     pending.map(
       (img) =>
@@ -96,10 +98,11 @@ async function firstScreenPictures(reply: Promise<unknown>): Promise<void> {
 function firstOrAfter(first: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms);
-    void first.finally(() => {
+    const done = () => {
       clearTimeout(timer);
       resolve();
-    });
+    };
+    first.then(done, done);
   });
 }
 
