@@ -332,6 +332,28 @@ describe('start-up restore', () => {
     expect(notified()).toBe(1);
   });
 
+  it('reports the restored course to state listeners; a course started before the restore stays', async () => {
+    const first = start();
+    const old = makeCourse();
+    await first.manager.play(old, old.audio);
+    await first.manager.pause();
+    AudioPlayerManager.resetForTests();
+
+    const { manager } = start();
+    const reported: Array<string | null> = [];
+    manager.addPlayerStateListener(() => reported.push(manager.currentCourse?.title ?? null));
+    await manager.loadLastPlayingCourse();
+    expect(reported).toEqual([old.title]);
+
+    AudioPlayerManager.resetForTests();
+    const again = start();
+    const picked = makeCourse();
+    await again.manager.play(picked, picked.audio);
+    await again.manager.loadLastPlayingCourse();
+    expect(again.manager.currentCourse).toBe(picked);
+    expect(again.manager.playerState).toBe('playing');
+  });
+
   it('clearing deletes every row after the saves already asked for and forgets the course', async () => {
     const { manager, player, notified } = start();
     const course = makeCourse();

@@ -357,6 +357,8 @@ export class AudioPlayerManager extends ChangeNotifier {
     try {
       const db = await AppDatabase.getInstance();
       const row = await db.playHistoryDao.getLastPlayHistory();
+      // The screens may come before the database: a course started meanwhile is not replaced.
+      if (this._currentCourse !== null) return;
       if (row) {
         this._currentCourse = PlayHistoryHelper.playHistoryToCourse(row);
         Logger.info('加载上次播放课程: ' + this._currentCourse.title);
@@ -367,7 +369,8 @@ export class AudioPlayerManager extends ChangeNotifier {
         this._currentPageInfo = PlayHistoryHelper.getPageInfoFromHistory(row);
         if (this._currentPageInfo) Logger.info('加载页面信息: ' + this._currentPageInfo.pageType);
       }
-      this.notifyListeners();
+      // Player views already on screen read the restored course from a state report.
+      this._notifyState();
     } catch (error) {
       Logger.error('加载上次播放课程失败', error);
     }
