@@ -1,0 +1,165 @@
+// Course audio whose connection is cut in the middle of playback, in Chromium on the production
+// build with the local back-end. The cut is Playwright's own routing: each range request of the
+// course's file gets a few KB after a short delay (so the file arrives about as fast as it plays),
+// until the test cuts the connection; then every request of the file fails, as Chromium keeps
+// retrying without ever reporting an error.
+
+import { expect, test, type Page } from '@playwright/test';
+import { buildHarness, HARNESS_PAGE } from './harness/build_harness';
+import { buildPlayerHarness, PLAYER_HARNESS_PAGE } from './harness/build_player_harness';
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  await buildHarness(5);
+  await buildPlayerHarness();
+});
+
+type Connection = 'slow' | 'cut' | 'open';
+
+/**
+ * The connection to the audio files: slow (each range request gets a few KB after a short delay,
+ * so a file arrives about as fast as it plays), cut (every request fails), or open (full speed).
+ */
+async function audioConnection(page: Page): Promise<(next: Connection) => void> {
+  let connection: Connection = 'slow';
+  await page.route(/\.mp3(\?.*)?$/, async (route) => {
+    if (connection === 'open') return route.continue();
+    if (connection === 'cut') return route.abort('failed');
+    const range = /bytes=(\d+)-/.exec(route.request().headers()['range'] ?? '');
+    const start = range ? Number(range[1]) : 0;
+    const response = await route.fetch({ headers: { ...route.request().headers(), range: `bytes=${start}-` } });
+    const body = await response.body();
+    const total = Number(/\/(\d+)$/.exec(response.headers()['content-range'] ?? '')?.[1] ?? body.length);
+    const end = Math.min(total, start + 2000);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Cut while this answer was on its way.
+    if ((connection as Connection) === 'cut') return route.abort('failed');
+    await route.fulfill({
+      status: 206,
+      headers: {
+        ...response.headers(),
+        'content-range': `bytes ${start}-${end - 1}/${total}`,
+        'content-length': String(end - start),
+      },
+      body: body.subarray(0, end - start),
+    });
+  });
+  return (next) => (connection = next);
+}
+
+/** Records every media element that plays, and the seconds of audio they played all together. */
+async function probeMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');
+    const elements: HTMLMediaElement[] = [];
+    const probe = window as unknown as { mediaElements: HTMLMediaElement[]; heardSeconds: number };
+    probe.mediaElements = elements;
+    probe.heardSeconds = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!elements.includes(this)) {
+        // Playback moves the time forward in small steps; seeks and reloads jump.
+        let last = this.currentTime;
+        this.addEventListener('timeupdate', () => {
+          const step = this.currentTime - last;
+          if (step > 0 && step < 1.5) probe.heardSeconds += step;
+          last = this.currentTime;
+        });
+        elements.push(this);
+      }
+      return play.call(this);
+    };
+  });
+}
+
+function heard(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { heardSeconds: number }).heardSeconds);
+}
+
+function mediaPlaying(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const elements = (window as unknown as { mediaElements: HTMLMediaElement[] }).mediaElements;
+    const last = elements[elements.length - 1];
+    return last !== undefined && !last.paused && last.readyState >= 3;
+  });
+}
+
+const COURSE_FILE = '/media/audio/airport-check-in/lecture.mp3';
+
+test('a cut connection: the seconds sent are the seconds heard, and the course plays on at once', async ({ page }) => {
+  test.setTimeout(90_000);
+  await probeMedia(page);
+  const connect = await audioConnection(page);
+  const sent: number[] = [];
+  page.on('request', (request) => {
+    if (!request.url().includes('learn/stats/update')) return;
+    sent.push(Number(new URLSearchParams(request.postData() ?? '').get('learnSeconds')));
+  });
+  // A fresh page: a fresh meter.
+  await page.goto(`${HARNESS_PAGE}?audio=${COURSE_FILE}`);
+  await expect(page.locator('body')).toHaveAttribute('data-started', 'true');
+  await page.getByRole('button', { name: '登录测试学员' }).click();
+  await expect(page.getByTestId('login')).not.toHaveText('未登录');
+
+  await page.getByRole('button', { name: '播放', exact: true }).click();
+  await expect(page.getByTestId('state')).toHaveText('playing', { timeout: 15_000 });
+  await page.waitForTimeout(4000);
+  connect('cut');
+  // The audio runs out of data and waits; after a while the player gives the connection up.
+  await expect(page.getByTestId('state')).toHaveText('stopped', { timeout: 30_000 });
+  // Past the meter's next ticks: what it counted has been sent.
+  await page.waitForTimeout(21_000);
+  const heardSeconds = await heard(page);
+  const sentSeconds = sent.reduce((sum, seconds) => sum + seconds, 0);
+  expect(heardSeconds).toBeGreaterThan(3);
+  expect(Math.abs(sentSeconds - heardSeconds)).toBeLessThanOrEqual(1);
+
+  // Back online, the same course plays at once, on from where it stopped, without a reload.
+  const stoppedAt = Number(await page.getByTestId('position').textContent());
+  connect('open');
+  await page.getByRole('button', { name: '播放', exact: true }).click();
+  await expect(page.getByTestId('state')).toHaveText('playing', { timeout: 5000 });
+  await expect.poll(() => mediaPlaying(page)).toBe(true);
+  expect(Number(await page.getByTestId('position').textContent())).toBeGreaterThanOrEqual(stoppedAt);
+});
+
+test("the lesson's audio card and the mini player both play a course again after its connection failed", async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await probeMedia(page);
+  const connect = await audioConnection(page);
+  await page.goto(`${PLAYER_HARNESS_PAGE}?open=course`);
+  await expect(page.locator('.lesson-audio-card')).toHaveCount(2, { timeout: 15_000 });
+
+  // One course again from its card, the other from the mini player.
+  for (const [index, control] of [
+    [0, 'card'],
+    [1, 'mini player'],
+  ] as const) {
+    const card = page.locator('.lesson-audio-card').nth(index);
+    const cardIcon = card.locator('.lesson-audio-card-icon');
+    connect('slow');
+    await card.click();
+    await expect(cardIcon).toHaveAttribute('aria-label', '暂停', { timeout: 30_000 });
+    await page.waitForTimeout(2000);
+    connect('cut');
+    await expect(cardIcon).toHaveAttribute('aria-label', '播放', { timeout: 40_000 });
+    connect('open');
+    if (control === 'card') {
+      await card.click();
+      await expect(cardIcon).toHaveAttribute('aria-label', '暂停', { timeout: 5000 });
+      await expect.poll(() => mediaPlaying(page)).toBe(true);
+      await card.click();
+      await expect(cardIcon).toHaveAttribute('aria-label', '播放');
+    } else {
+      await page.goBack();
+      const mini = page.getByRole('region', { name: '迷你播放器' });
+      await mini.getByRole('button', { name: '播放', exact: true }).click();
+      await expect(mini).toContainText('正在播放...', { timeout: 5000 });
+      await expect.poll(() => mediaPlaying(page)).toBe(true);
+    }
+  }
+});
