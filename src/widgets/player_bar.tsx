@@ -78,6 +78,11 @@ export function BottomPlayerWidget() {
       setPlayerState(state);
       setCourse(manager.currentCourse);
       setPlaybackRateCopy(manager.playbackRate);
+      // A failed play leaves no times, so none of the course before it either.
+      if (manager.position === null && manager.duration === null) {
+        setPosition(null);
+        setDuration(null);
+      }
     };
     const onPositionChanged = (ms: number) => setPosition(ms);
     const onDurationChanged = (ms: number) => setDuration(ms);
