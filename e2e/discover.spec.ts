@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { loadSeed } from '../server/seed';
+import { switchFault } from './journey_helpers';
 import { JumpType } from '../src/models/jump_type';
 
 // The discovery tab, the channel page and the scene page of the production build, against the
@@ -55,11 +56,6 @@ async function middleBannerOffset(page: Page): Promise<number> {
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-async function switchFault(page: Page, path: string, kind: string, times = 1): Promise<void> {
-  const reply = await page.request.post('/__backend__/faults', { data: { path, kind, times } });
-  expect(reply.ok()).toBe(true);
 }
 
 test.describe('the discovery tab', () => {

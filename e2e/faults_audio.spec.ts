@@ -4,17 +4,8 @@
 // until the test cuts the connection; then every request of the file fails, as Chromium keeps
 // retrying without ever reporting an error.
 
-import { expect, test, type Page } from '@playwright/test';
-import { buildHarness, HARNESS_PAGE } from './harness/build_harness';
-import { buildPlayerHarness, PLAYER_HARNESS_PAGE } from './harness/build_player_harness';
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  test.setTimeout(240_000);
-  await buildHarness(5);
-  await buildPlayerHarness();
-});
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { e2ePageUrl, serveE2ePages } from './pages/serve';
 
 type Connection = 'slow' | 'cut' | 'open';
 
@@ -78,6 +69,14 @@ function heard(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { heardSeconds: number }).heardSeconds);
 }
 
+/** Where the element played last stands, in seconds. */
+function mediaTime(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const elements = (window as unknown as { mediaElements: HTMLMediaElement[] }).mediaElements;
+    return elements[elements.length - 1]?.currentTime ?? 0;
+  });
+}
+
 function mediaPlaying(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const elements = (window as unknown as { mediaElements: HTMLMediaElement[] }).mediaElements;
@@ -86,80 +85,80 @@ function mediaPlaying(page: Page): Promise<boolean> {
   });
 }
 
-const COURSE_FILE = '/media/audio/airport-check-in/lecture.mp3';
+/** The player views' test page: the app with a page of two seed courses' audio cards over it. */
+async function openCoursePage(page: Page) {
+  await page.goto(e2ePageUrl('player', '?open=course'));
+  await expect(page.locator('.lesson-audio-card')).toHaveCount(2, { timeout: 15_000 });
+  return (index: number) => {
+    const card = page.locator('.lesson-audio-card').nth(index);
+    return { card, icon: card.locator('.lesson-audio-card-icon') };
+  };
+}
 
-test('a cut connection: the seconds sent are the seconds heard, and the course plays on at once', async ({ page }) => {
-  test.setTimeout(90_000);
+/** Plays the course of a card on a slow connection, cuts it, and waits until the player gave it up. */
+async function playUntilCut(page: Page, connect: (next: Connection) => void, card: Locator, icon: Locator) {
+  connect('slow');
+  await card.click();
+  await expect(icon).toHaveAttribute('aria-label', '暂停', { timeout: 30_000 });
+  await page.waitForTimeout(3000);
+  connect('cut');
+  // The audio runs out of data and waits; after a while the player gives the connection up.
+  await expect(icon).toHaveAttribute('aria-label', '播放', { timeout: 40_000 });
+}
+
+test('a cut connection: the seconds sent are the seconds heard; the audio card plays the course on at once', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await serveE2ePages(page);
   await probeMedia(page);
   const connect = await audioConnection(page);
+  // Uploads need a signed-in learner: the study page's hook signs the test learner in.
+  await page.goto(e2ePageUrl('study'));
+  await page.waitForFunction(() => 'studyRoad' in window);
+  await page.waitForFunction(() => performance.getEntriesByName('main-tab-shown').length > 0);
+  const learner = await page.evaluate(() =>
+    (window as unknown as { studyRoad: { signIn(): Promise<number | null> } }).studyRoad.signIn(),
+  );
+  expect(learner).not.toBeNull();
+
+  // A new page: a fresh meter.
   const sent: number[] = [];
   page.on('request', (request) => {
     if (!request.url().includes('learn/stats/update')) return;
     sent.push(Number(new URLSearchParams(request.postData() ?? '').get('learnSeconds')));
   });
-  // A fresh page: a fresh meter.
-  await page.goto(`${HARNESS_PAGE}?audio=${COURSE_FILE}`);
-  await expect(page.locator('body')).toHaveAttribute('data-started', 'true');
-  await page.getByRole('button', { name: '登录测试学员' }).click();
-  await expect(page.getByTestId('login')).not.toHaveText('未登录');
-
-  await page.getByRole('button', { name: '播放', exact: true }).click();
-  await expect(page.getByTestId('state')).toHaveText('playing', { timeout: 15_000 });
-  await page.waitForTimeout(4000);
-  connect('cut');
-  // The audio runs out of data and waits; after a while the player gives the connection up.
-  await expect(page.getByTestId('state')).toHaveText('stopped', { timeout: 30_000 });
+  const course = await openCoursePage(page);
+  const { card, icon } = course(0);
+  await playUntilCut(page, connect, card, icon);
   // Past the meter's next ticks: what it counted has been sent.
   await page.waitForTimeout(21_000);
   const heardSeconds = await heard(page);
   const sentSeconds = sent.reduce((sum, seconds) => sum + seconds, 0);
-  expect(heardSeconds).toBeGreaterThan(3);
+  expect(heardSeconds).toBeGreaterThan(2);
   expect(Math.abs(sentSeconds - heardSeconds)).toBeLessThanOrEqual(1);
 
   // Back online, the same course plays at once, on from where it stopped, without a reload.
-  const stoppedAt = Number(await page.getByTestId('position').textContent());
   connect('open');
-  await page.getByRole('button', { name: '播放', exact: true }).click();
-  await expect(page.getByTestId('state')).toHaveText('playing', { timeout: 5000 });
+  await card.click();
+  await expect(icon).toHaveAttribute('aria-label', '暂停', { timeout: 5000 });
   await expect.poll(() => mediaPlaying(page)).toBe(true);
-  expect(Number(await page.getByTestId('position').textContent())).toBeGreaterThanOrEqual(stoppedAt);
+  expect(await mediaTime(page)).toBeGreaterThanOrEqual(heardSeconds - 1);
 });
 
-test("the lesson's audio card and the mini player both play a course again after its connection failed", async ({
-  page,
-}) => {
-  test.setTimeout(150_000);
+test('the mini player plays a course again after its connection failed', async ({ page }) => {
+  test.setTimeout(90_000);
+  await serveE2ePages(page);
   await probeMedia(page);
   const connect = await audioConnection(page);
-  await page.goto(`${PLAYER_HARNESS_PAGE}?open=course`);
-  await expect(page.locator('.lesson-audio-card')).toHaveCount(2, { timeout: 15_000 });
+  const course = await openCoursePage(page);
+  const { card, icon } = course(1);
+  await playUntilCut(page, connect, card, icon);
 
-  // One course again from its card, the other from the mini player.
-  for (const [index, control] of [
-    [0, 'card'],
-    [1, 'mini player'],
-  ] as const) {
-    const card = page.locator('.lesson-audio-card').nth(index);
-    const cardIcon = card.locator('.lesson-audio-card-icon');
-    connect('slow');
-    await card.click();
-    await expect(cardIcon).toHaveAttribute('aria-label', '暂停', { timeout: 30_000 });
-    await page.waitForTimeout(2000);
-    connect('cut');
-    await expect(cardIcon).toHaveAttribute('aria-label', '播放', { timeout: 40_000 });
-    connect('open');
-    if (control === 'card') {
-      await card.click();
-      await expect(cardIcon).toHaveAttribute('aria-label', '暂停', { timeout: 5000 });
-      await expect.poll(() => mediaPlaying(page)).toBe(true);
-      await card.click();
-      await expect(cardIcon).toHaveAttribute('aria-label', '播放');
-    } else {
-      await page.goBack();
-      const mini = page.getByRole('region', { name: '迷你播放器' });
-      await mini.getByRole('button', { name: '播放', exact: true }).click();
-      await expect(mini).toContainText('正在播放...', { timeout: 5000 });
-      await expect.poll(() => mediaPlaying(page)).toBe(true);
-    }
-  }
+  connect('open');
+  await page.goBack();
+  const mini = page.getByRole('region', { name: '迷你播放器' });
+  await mini.getByRole('button', { name: '播放', exact: true }).click();
+  await expect(mini).toContainText('正在播放...', { timeout: 5000 });
+  await expect.poll(() => mediaPlaying(page)).toBe(true);
 });

@@ -1,18 +1,17 @@
 // The browser's database under faults: two tabs writing at once, and a stored file that is not a
-// database. The two tabs use the player views' test entry (the whole app plus a page that plays two
+// database. The two tabs use the player views' test page (the whole app plus a page that plays two
 // seed courses), which runs on the app's origin and so shares its database.
 
 import { expect, test, type Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
-import { buildPlayerHarness, PLAYER_HARNESS_PAGE } from './harness/build_player_harness';
+import { e2ePageUrl, serveE2ePages } from './pages/serve';
 
 const FILE = 'app_database.db';
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await buildPlayerHarness();
+test.beforeEach(async ({ context }) => {
+  await serveE2ePages(context);
 });
 
 /** The database files as the browser's store holds them, read from a page without the app. */
@@ -66,7 +65,7 @@ function reportedSaves(page: Page): Map<string, number> {
 }
 
 async function openCoursePage(page: Page): Promise<[string, string]> {
-  await page.goto(`${PLAYER_HARNESS_PAGE}?open=course`);
+  await page.goto(e2ePageUrl('player', '?open=course'));
   const titles = page.locator('.lesson-audio-card-title');
   await expect(titles).toHaveCount(2, { timeout: 15_000 });
   const [first, second] = await titles.allTextContents();
@@ -77,6 +76,7 @@ const playerBar = (page: Page) => page.getByRole('region', { name: '播放器', 
 
 test('two tabs playing at once: every history write that a tab reported as done is stored', async ({ context }) => {
   test.setTimeout(60_000);
+  await serveE2ePages(context);
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true'));
   const a = await context.newPage();
   const b = await context.newPage();

@@ -3,24 +3,13 @@
 // never plays together with the course audio.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-interface MediaProbe {
-  elements: HTMLMediaElement[];
-}
+import { installMediaProbe, type MediaProbe } from './journey_helpers';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    // Consent was given on an earlier start.
-    localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');
-    // The course player's audio elements are never in the document: note each one that plays.
-    const probe: MediaProbe = { elements: [] };
-    (window as unknown as { probe: MediaProbe }).probe = probe;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!probe.elements.includes(this)) probe.elements.push(this);
-      return play.call(this);
-    };
-  });
+  // Consent was given on an earlier start.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true'));
+  // The course player's audio elements are never in the document: the probe notes each one that plays.
+  await installMediaProbe(page);
   await page.goto('/');
   await expect(page.locator('.channel-section').first()).toBeVisible();
 });
@@ -100,6 +89,34 @@ test('grammar lesson: answers behind "查看答案", a picture in the full-scree
   await screenshot(page, 'grammar-image-zoomed');
   for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 400);
   await expect(viewer.locator('.image-viewer-stage')).toHaveAttribute('data-scale', '0.5');
+
+  // Two fingers pinch it: apart to zoom in, together to zoom out, never past the limits.
+  const stage = viewer.locator('.image-viewer-stage');
+  const touch = await page.context().newCDPSession(page);
+  const pinch = async (from: number, to: number) => {
+    const points = (gap: number) => [
+      { x: 195 - gap / 2, y: 422, id: 1 },
+      { x: 195 + gap / 2, y: 422, id: 2 },
+    ];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+    for (let step = 1; step <= 8; step++) {
+      const gap = from + ((to - from) * step) / 8;
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(gap) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  // From half size, fingers three times further apart: one and a half times.
+  await pinch(120, 360);
+  await expect.poll(async () => Number(await stage.getAttribute('data-scale'))).toBeCloseTo(1.5, 2);
+  await screenshot(page, 'grammar-image-pinched');
+  await pinch(360, 20);
+  await expect(stage).toHaveAttribute('data-scale', '0.5');
+  await pinch(20, 380);
+  await pinch(20, 380);
+  await expect(stage).toHaveAttribute('data-scale', '4');
+  await expect(viewer).toBeVisible();
+  await pinch(380, 20);
+  await expect(stage).toHaveAttribute('data-scale', '0.5');
 
   // A tap on the veil around the picture closes the viewer.
   await page.mouse.click(195, 120);

@@ -2,104 +2,25 @@
 // discovery tab through a channel and a scene to a daily-sentence course, played, followed and
 // sought, left for the mini player, paused, reloaded, and found in the play history, while the
 // server receives the listening seconds of the signed-in learner. The test-only entry of
-// e2e/study_road/ is the whole app plus hooks for what has no page yet (signing in through the
+// e2e/pages/study/ is the whole app plus hooks for what has no page yet (signing in through the
 // login session's operation, the play-history page, the learner's statistics).
 
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { build } from 'vite';
-
-const PROJECT_ROOT = fileURLToPath(new URL('../', import.meta.url));
-const ENTRY_BASE = '/e2e-harness/study/';
-const ENTRY_PAGE = `${ENTRY_BASE}index.html`;
+import { expect, test, type Page } from '@playwright/test';
+import { hook, miniPlayer, openEntry, playerBar, prepareEntry, screenshot, topPage } from './pages/app_entry';
+import { lastMedia } from './journey_helpers';
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await build({
-    configFile: path.join(PROJECT_ROOT, 'vite.config.ts'),
-    root: path.join(PROJECT_ROOT, 'e2e', 'study_road'),
-    envDir: PROJECT_ROOT,
-    publicDir: false,
-    base: ENTRY_BASE,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: path.join(PROJECT_ROOT, 'dist', 'e2e-harness', 'study'), emptyOutDir: true, manifest: false },
-  });
-});
+test.beforeEach(({ page }) => prepareEntry(page));
 
-interface StudyRoadHooks {
-  signIn(): Promise<number | null>;
-  learnerId(): Promise<number | null>;
-  todaySeconds(): Promise<number | null>;
-  openPlayHistory(): void;
-  openStudyViews(): Promise<string | null>;
-}
-
-interface MediaProbe {
-  elements: HTMLMediaElement[];
-}
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    // Consent was given on an earlier start.
-    localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');
-    const probe: MediaProbe = { elements: [] };
-    (window as unknown as { probe: MediaProbe }).probe = probe;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!probe.elements.includes(this)) probe.elements.push(this);
-      return play.call(this);
-    };
-  });
-});
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto(ENTRY_PAGE);
-  await page.waitForFunction(() => performance.getEntriesByName('main-tab-shown').length > 0);
-}
-
-/** Runs one of the entry's hooks in the page. */
-function hook<K extends keyof StudyRoadHooks>(page: Page, name: K): Promise<Awaited<ReturnType<StudyRoadHooks[K]>>> {
-  return page.evaluate(
-    (key) => (window as unknown as { studyRoad: Record<string, () => unknown> }).studyRoad[key]!(),
-    name,
-  ) as Promise<Awaited<ReturnType<StudyRoadHooks[K]>>>;
-}
-
-/** The media element played last: paused?, position in seconds. */
-function lastMedia(page: Page): Promise<{ paused: boolean; currentTime: number; src: string } | null> {
-  return page.evaluate(() => {
-    const { elements } = (window as unknown as { probe: MediaProbe }).probe;
-    const media = elements[elements.length - 1];
-    return media ? { paused: media.paused, currentTime: media.currentTime, src: media.src } : null;
-  });
-}
-
-function topPage(page: Page): Locator {
-  return page.locator('[data-nav-page]:not([inert])');
-}
-
-function playerBar(page: Page): Locator {
-  return page.getByRole('region', { name: '播放器', exact: true });
-}
-
-function miniPlayer(page: Page): Locator {
-  return page.getByRole('region', { name: '迷你播放器' });
+function openApp(page: Page): Promise<void> {
+  return openEntry(page);
 }
 
 async function elapsedSeconds(page: Page): Promise<number> {
   const text = (await playerBar(page).locator('.player-bar-time').first().textContent())!;
   const [minutes, seconds] = text.split(':').map(Number);
   return minutes! * 60 + seconds!;
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  // Let the slide-in finish.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 test('discovery tab → channel → scene → daily sentence: played, followed, sought, left playing, paused, restored, in the history', async ({

@@ -14,27 +14,47 @@ export interface Fault {
   times?: number;
 }
 
+/**
+ * The request header that names a fault scope. A fault switched on by a request with a scope
+ * applies only to requests with the same scope, so that journeys running side by side (each
+ * browser context sends its own scope) never meet each other's faults. A fault without a scope
+ * applies to every request.
+ */
+export const FAULT_SCOPE_HEADER = 'x-fault-scope';
+
+const NO_SCOPE = '';
+
+function key(path: string, scope: string): string {
+  return `${scope}\n${path.replace(/^\/+/, '')}`;
+}
+
 export class FaultSwitches {
   private readonly _faults = new Map<string, Fault>();
 
   /** Switches a fault on for a path (without the leading "/"), replacing an earlier one. */
-  set(path: string, fault: Fault): void {
+  set(path: string, fault: Fault, scope: string = NO_SCOPE): void {
     if (!FAULT_KINDS.includes(fault.kind)) throw new Error(`Unknown fault: ${String(fault.kind)}`);
-    this._faults.set(path.replace(/^\/+/, ''), { ...fault });
+    this._faults.set(key(path, scope), { ...fault });
   }
 
-  clear(path?: string): void {
-    if (path === undefined) this._faults.clear();
-    else this._faults.delete(path.replace(/^\/+/, ''));
+  /** Switches off the scope's fault of a path, or all of the scope's faults. */
+  clear(path?: string, scope: string = NO_SCOPE): void {
+    if (path !== undefined) {
+      this._faults.delete(key(path, scope));
+      return;
+    }
+    for (const name of [...this._faults.keys()]) if (name.startsWith(`${scope}\n`)) this._faults.delete(name);
   }
 
-  /** The fault for a request to `path`, used up by one when it is counted. */
-  take(path: string): Fault | undefined {
-    const fault = this._faults.get(path);
+  /** The fault for a request to `path` (its scope's first), used up by one when it is counted. */
+  take(path: string, scope: string = NO_SCOPE): Fault | undefined {
+    const scoped = scope === NO_SCOPE ? undefined : key(path, scope);
+    const name = scoped !== undefined && this._faults.has(scoped) ? scoped : key(path, NO_SCOPE);
+    const fault = this._faults.get(name);
     if (!fault) return undefined;
     if (fault.times !== undefined) {
       fault.times--;
-      if (fault.times <= 0) this._faults.delete(path);
+      if (fault.times <= 0) this._faults.delete(name);
     }
     return fault;
   }

@@ -12,6 +12,7 @@ import { channelsSection } from './sections/channels';
 import { discoverySection } from './sections/discovery';
 import { grammarSection } from './sections/grammar';
 import { lettersSection } from './sections/letters';
+import { listeningSection } from './sections/listening';
 import { levelTestSection } from './sections/level_test';
 import { morningSection } from './sections/morning';
 import { themesSection } from './sections/themes';
@@ -27,6 +28,7 @@ const SECTIONS: readonly SeedSection[] = [
   themesSection,
   discoverySection,
   levelTestSection,
+  listeningSection,
 ];
 
 export function buildSeed(media: MediaRegistry): Seed {

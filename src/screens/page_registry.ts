@@ -8,6 +8,7 @@
 // A page named in `NavigationPages` without a loader does not exist yet: its openers act as for an
 // unknown target.
 
+import { createElement } from 'react';
 import type { Course } from '../models/course';
 import type { PageRegistry } from '../utils/navigation_utils';
 import type { CourseListPageArguments } from './course_list_screen';
@@ -21,6 +22,8 @@ declare module '../utils/navigation_utils' {
     TravelWordScreen: { course: Course; courseList: readonly Course[] };
     SpeakingScreen: { course: Course };
     ListeningScreen: { course: Course };
+    /** The listening hub's listening-practice sub-lesson. */
+    ListeningPracticeScreen: { course: Course };
     GrammarScreen: { course: Course; courseList: readonly Course[] };
     BasicScreen: { course: Course };
     MorningReadScreen: { course: Course; courseList: readonly Course[] };
@@ -34,6 +37,8 @@ declare module '../utils/navigation_utils' {
       lectureType: number;
     };
     BasicLetterScreen: { course: Course; pageTitle: string };
+    /** The speaking practice of a hub course. */
+    SpeakingPracticeScreen: { course: Course };
     SceneDetailScreen: { sceneId: number; title: string };
     /** With a new `ChannelDetailProvider` provided above it for the life of the page. */
     ChannelDetailScreen: { channelId: number };
@@ -46,6 +51,12 @@ declare module '../utils/navigation_utils' {
     /** The privacy policy or the user agreement, by its title. */
     PrivacyPolicyScreen: { title: string };
     LoginScreen: NoArguments;
+    PlayHistoryScreen: NoArguments;
+    MyWordsScreen: NoArguments;
+    MyFavoriteScreen: NoArguments;
+    SettingsScreen: NoArguments;
+    FeedbackScreen: NoArguments;
+    AboutScreen: NoArguments;
     /** `fromLearn`: opened from the learning tab. */
     LevelTestScreen: { fromLearn: boolean };
   }
@@ -53,6 +64,15 @@ declare module '../utils/navigation_utils' {
 
 export const pageRegistry: PageRegistry = {
   DailySentenceScreen: () => import('./course/daily_sentence_screen').then((m) => m.buildDailySentenceScreen),
+  TravelWordScreen: () => import('./course/travel_word_screen').then((m) => m.buildTravelWordScreen),
+  BasicScreen: () => import('./course/basic_screen').then((m) => m.buildBasicScreen),
+  NecessaryWordsScreen: () => import('./course/necessary_words_screen').then((m) => m.buildNecessaryWordsScreen),
+  WordLectureScreen: () => import('./course/word_lecture_screen').then((m) => m.buildWordLectureScreen),
+  BasicLetterScreen: () => import('./course/basic_letter_screen').then((m) => m.buildBasicLetterScreen),
+  LectureListScreen: () => import('./course/lecture_list_screen').then((m) => m.buildLectureListScreen),
+  ListeningScreen: () => import('./course/listening_screen').then((m) => m.buildListeningScreen),
+  ListeningPracticeScreen: () =>
+    import('./course/listening_practice_screen').then((m) => m.buildListeningPracticeScreen),
   GrammarScreen: () => import('./course/grammar_screen').then((m) => m.buildGrammarScreen),
   MorningReadScreen: () => import('./course/morning_read_screen').then((m) => m.buildMorningReadScreen),
   SceneDetailScreen: () => import('./scene_detail_screen').then((m) => m.buildSceneDetailScreen),
@@ -62,4 +82,13 @@ export const pageRegistry: PageRegistry = {
   ThemeScreen: () => import('./theme_screen').then((m) => m.buildThemeScreen),
   PrivacyPolicyScreen: () => import('./privacy_policy_screen').then((m) => m.buildPrivacyPolicyScreen),
   LoginScreen: () => import('./login_screen').then((m) => m.buildLoginScreen),
+  PlayHistoryScreen: () => import('./play_history_screen').then((m) => () => createElement(m.PlayHistoryScreen)),
+  SettingsScreen: () => import('./settings_screen').then((m) => m.buildSettingsScreen),
+  AboutScreen: () => import('./about_screen').then((m) => m.buildAboutScreen),
+  MyFavoriteScreen: () => import('./my_favorite_screen').then((m) => m.buildMyFavoriteScreen),
+  MyWordsScreen: () => import('./my_words_screen').then((m) => m.buildMyWordsScreen),
+  FeedbackScreen: () => import('./feedback_screen').then((m) => m.buildFeedbackScreen),
+  WeChatGroupScreen: () => import('./wechat_group_screen').then((m) => m.buildWeChatGroupScreen),
+  SpeakingScreen: () => import('./course/speaking_screen').then((m) => m.buildSpeakingScreen),
+  SpeakingPracticeScreen: () => import('./course/speaking_practice_screen').then((m) => m.buildSpeakingPracticeScreen),
 };

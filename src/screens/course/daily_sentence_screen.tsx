@@ -15,12 +15,11 @@ import {
 import { AppTheme, withOpacity } from '../../theme/app_theme';
 import { NotifierProvider, useWatch } from '../../utils/provider';
 import { CourseAudioControl } from '../../widgets/lesson_audio_card';
-import { FavoriteButton } from '../../widgets/study/favorite_button';
 import { SignButton } from '../../widgets/study/sign_button';
 import { InboxIcon } from '../../widgets/study/study_icons';
 import {
   currentById,
-  LessonAppBar,
+  FavoriteLessonAppBar,
   StudyEmptyView,
   StudyLoadSwitch,
   StudyPage,
@@ -53,15 +52,7 @@ function DailySentenceBody({ course }: { course: Course }) {
   const manager = useStudyPlayer();
   const provider = useWatch(DailySentenceProviderContext);
   return (
-    <StudyPage
-      appBar={
-        <LessonAppBar
-          title={course.title}
-          actions={<FavoriteButton course={course} color={AppTheme.textPrimary} size={32} />}
-        />
-      }
-      currentTest={currentById(course)}
-    >
+    <StudyPage appBar={<FavoriteLessonAppBar course={course} />} currentTest={currentById(course)}>
       <StudyLoadSwitch view={provider} fallbackMessage="加载失败" onRetry={() => void provider.loadDailySentence()}>
         {() =>
           provider.dailySentence === null ? (

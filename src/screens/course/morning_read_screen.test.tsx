@@ -13,6 +13,7 @@ import {
   coursePlayer,
   playCourse,
   renderOnPage,
+  restoreCourse,
   settle,
   tap,
   setUpPlayerViewsTestEnv,
@@ -203,6 +204,20 @@ describe('MorningReadScreen', () => {
     expect(controls()).toBe('hidden');
     // Faded out, the centre button still answers.
     await tap(centreButton());
+    expect(video.latest().value.isPlaying).toBe(false);
+  });
+
+  it('starting the video leaves a restored, never played course stopped, so that its audio card plays it', async () => {
+    await restoreCourse(env, course, { positionSeconds: 12 });
+    await openPlaying();
+    await tap(centreButton());
+    await tap(centreButton());
+    expect(video.latest().value.isPlaying).toBe(true);
+    expect(manager().playerState).toBe(PlayerState.stopped);
+
+    await tap(document.querySelector<HTMLElement>('.lesson-audio-card')!);
+    expect(manager().playerState).toBe(PlayerState.playing);
+    expect(coursePlayer(env).calls).toContain(`play ${course.audio} @12000`);
     expect(video.latest().value.isPlaying).toBe(false);
   });
 

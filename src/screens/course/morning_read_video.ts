@@ -1,7 +1,7 @@
 // The video of the morning-reading screen: its controller, whether its controls show, and the rule
 // that the lesson video and the course player never play together (whichever starts pauses the
-// other). It belongs to the screen: made with it, disposed with it. Every change that the screen
-// shows is told to its listeners.
+// other). It belongs to the screen: made with it, disposed with it. Its listeners hear of the
+// initialisation and of the controls; the video's own views follow its controller.
 
 import { PlayerState, type AudioPlayerManager } from '../../manager/audio_player_manager';
 import {
@@ -150,8 +150,6 @@ export class MorningReadVideo extends ChangeNotifier {
       this.startHideControlsTimer();
     }
     this._wasVideoPlaying = playing;
-    // The play icons, the time text and the progress follow the video.
-    this.notifyListeners();
   };
 
   private readonly _onAudioStateChanged = (state: PlayerState): void => {

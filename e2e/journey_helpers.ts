@@ -1,0 +1,37 @@
+// Helpers shared by the journeys: the back-end's fault switch and a probe of the media elements
+// that the page plays.
+
+import { expect, type Page } from '@playwright/test';
+
+/** Makes the back-end answer `path` with a fault of `kind`, `times` times. */
+export async function switchFault(page: Page, path: string, kind: string, times = 1): Promise<void> {
+  const reply = await page.request.post('/__backend__/faults', { data: { path, kind, times } });
+  expect(reply.ok()).toBe(true);
+}
+
+/** The media elements that were asked to play, in that order (`window.probe` in the page). */
+export interface MediaProbe {
+  elements: HTMLMediaElement[];
+}
+
+/** Before the page's scripts run: records every media element that is played. */
+export async function installMediaProbe(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const probe: MediaProbe = { elements: [] };
+    (window as unknown as { probe: MediaProbe }).probe = probe;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!probe.elements.includes(this)) probe.elements.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** The media element played last: paused?, position in seconds, address. */
+export function lastMedia(page: Page): Promise<{ paused: boolean; currentTime: number; src: string } | null> {
+  return page.evaluate(() => {
+    const { elements } = (window as unknown as { probe: MediaProbe }).probe;
+    const media = elements[elements.length - 1];
+    return media ? { paused: media.paused, currentTime: media.currentTime, src: media.src } : null;
+  });
+}
