@@ -9,6 +9,9 @@ import { e2ePageUrl, serveE2ePages } from './pages/serve';
 
 type Connection = 'slow' | 'cut' | 'open';
 
+/** One of the longest course files of the back-end (about 37 s): every course plays it here. */
+const LONG_FILE = '/media/audio/asking-for-directions/daily-sentence.mp3';
+
 /**
  * The connection to the audio files: slow (each range request gets a few KB after a short delay,
  * so a file arrives about as fast as it plays), cut (every request fails), or open (full speed).
@@ -16,11 +19,12 @@ type Connection = 'slow' | 'cut' | 'open';
 async function audioConnection(page: Page): Promise<(next: Connection) => void> {
   let connection: Connection = 'slow';
   await page.route(/\.mp3(\?.*)?$/, async (route) => {
-    if (connection === 'open') return route.continue();
+    const url = new URL(LONG_FILE, route.request().url()).href;
+    if (connection === 'open') return route.continue({ url });
     if (connection === 'cut') return route.abort('failed');
     const range = /bytes=(\d+)-/.exec(route.request().headers()['range'] ?? '');
     const start = range ? Number(range[1]) : 0;
-    const response = await route.fetch({ headers: { ...route.request().headers(), range: `bytes=${start}-` } });
+    const response = await route.fetch({ url, headers: { ...route.request().headers(), range: `bytes=${start}-` } });
     const body = await response.body();
     const total = Number(/\/(\d+)$/.exec(response.headers()['content-range'] ?? '')?.[1] ?? body.length);
     const end = Math.min(total, start + 2000);
