@@ -5,7 +5,7 @@ import { LoginApi } from '../src/api/login_api';
 import { ThemeApi } from '../src/api/theme_api';
 import { HttpManager } from '../src/manager/http_manager';
 import { startServer, type RunningServer } from './app';
-import { parseFaults, type Fault } from './faults';
+import { FaultSwitches, parseFaults, type Fault } from './faults';
 import { TEST_SECRET, setUpBackend } from './testing/harness';
 
 const env = setUpBackend();
@@ -40,6 +40,22 @@ describe('fault switches', () => {
     expect(await ThemeApi.getInstance().getThemeList()).toBeNull();
     expect(await ThemeApi.getInstance().getThemeList()).not.toBeNull();
     expect(env.server.faults.active).toBe(false);
+  });
+
+  it('gives a learner’s own fault to that learner’s requests only, before one for everybody', () => {
+    const faults = new FaultSwitches();
+    faults.set('theme/list', { kind: 'nullData', uid: 7, times: 1 });
+    expect(faults.take('theme/list', 8)).toBeUndefined();
+    expect(faults.take('theme/list', null)).toBeUndefined();
+    faults.set('theme/list', { kind: 'http500' });
+    expect(faults.take('theme/list', 7)).toMatchObject({ kind: 'nullData' });
+    expect(faults.take('theme/list', 7)).toMatchObject({ kind: 'http500' });
+    faults.set('theme/list', { kind: 'delay', uid: 7 });
+    faults.clear('theme/list', 8);
+    expect(faults.take('theme/list', 7)).toMatchObject({ kind: 'delay' });
+    faults.clear('theme/list');
+    expect(faults.active).toBe(false);
+    expect(() => faults.set('theme/list', { kind: 'http500', uid: 1.5 })).toThrow(/uid/);
   });
 
   it('reaches WeChat’s OAuth calls too', async () => {

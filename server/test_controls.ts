@@ -2,7 +2,8 @@
 // with them (BACKEND_TEST_CONTROLS=1; never by default): journeys switch faults on and off and
 // read the SMS code the server sent.
 //   POST /__backend__/faults  {"path": "theme/list", "kind": "http500", "times"?: 1, "ms"?: 100}
-//                             or {"clear": true, "path"?: "theme/list"}
+//                             (with "uid": 123, only requests signed for that learner meet it)
+//                             or {"clear": true, "path"?: "theme/list", "uid"?: 123}
 //   GET  /__backend__/sms?phone=13800001111   {"found": true, "code": "123456"} or {"found": false}
 import type { Fault, FaultSwitches } from './faults';
 import type { SmsService } from './sms';
@@ -25,7 +26,7 @@ export function createTestControls(sms: SmsService, faults: FaultSwitches): Test
     if (path === `${CONTROLS_PREFIX}faults`) {
       try {
         const command = JSON.parse(body || '{}') as { path?: string; clear?: boolean } & Partial<Fault>;
-        if (command.clear) faults.clear(command.path);
+        if (command.clear) faults.clear(command.path, command.uid);
         else if (typeof command.path === 'string' && command.kind) faults.set(command.path, command as Fault);
         else throw new Error('path and kind, or clear');
         return { status: 200, body: { ok: true } };
