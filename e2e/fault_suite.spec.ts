@@ -8,7 +8,8 @@
 //   reaches the server once, plus once more for each failed reply whose seconds the server had
 //   already stored (see the note at that test);
 // - no console line and no "logger/add" post of any journey here carries the signing secret, a
-//   request's `sign` or `sign_key`, a token or the SMS code of the sign-in.
+//   request's `sign` or `sign_key`, a token found in a reply, or the SMS code of the sign-in. (In
+//   the browser WeChat is not installed, so no WeChat authorisation code or access token exists.)
 //
 // Each journey signs its requests with a learner id of its own and faults only those, so that the
 // journeys of other files, running side by side against the same back-end, never meet its faults.
@@ -79,6 +80,10 @@ const test = base.extend<{ watch: LogWatch }>({
       });
       await use(watch);
 
+      // Every journey here fails requests, which log errors and post them.
+      expect(watch.logPosts.length).toBeGreaterThan(0);
+      expect(watch.secrets.size).toBeGreaterThan(1);
+
       const texts = [...watch.lines, ...watch.logPosts.map((post) => new URLSearchParams(post).get('log') ?? post)];
       const leaks: string[] = [];
       for (const text of texts) {
@@ -97,7 +102,8 @@ let entryPage = '';
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  entryPage = await buildAppEntry('faults');
+  // Each worker builds its own copy: the journeys of this file run side by side.
+  entryPage = await buildAppEntry(`faults-${test.info().parallelIndex}`);
 });
 
 test.beforeEach(async ({ page }) => {
