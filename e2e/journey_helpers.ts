@@ -3,18 +3,9 @@
 
 import { expect, type Page } from '@playwright/test';
 
-/**
- * Makes the back-end answer `path` with a fault of `kind`, `times` times; with `uid`, only the
- * requests signed for that learner id; `ms` is a delay's length.
- */
-export async function switchFault(
-  page: Page,
-  path: string,
-  kind: string,
-  times = 1,
-  { uid, ms }: { uid?: number; ms?: number } = {},
-): Promise<void> {
-  const reply = await page.request.post('/__backend__/faults', { data: { path, kind, times, uid, ms } });
+/** Makes the back-end answer `path` with a fault of `kind`, `times` times. */
+export async function switchFault(page: Page, path: string, kind: string, times = 1): Promise<void> {
+  const reply = await page.request.post('/__backend__/faults', { data: { path, kind, times } });
   expect(reply.ok()).toBe(true);
 }
 

@@ -21,7 +21,7 @@ import {
   type RouteTable,
 } from './api';
 import { Catalogue } from './catalogue';
-import { DEFAULT_FAULT_DELAY_MS, FaultSwitches, type Fault } from './faults';
+import { FAULT_SCOPE_HEADER, FaultSwitches, type Fault } from './faults';
 import { absoluteMedia, requestOrigin } from './origin';
 import { apiRoutes } from './routes/index';
 import { loadSeed, type Seed } from './seed/index';
@@ -48,6 +48,9 @@ const MEDIA_CACHE = 'public, max-age=86400';
 const HASHED_ASSET = /^\/assets\/(.+\/)?[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
+
+/** A delay fault without its own length waits longer than the app's 120 s time-out. */
+const DEFAULT_FAULT_DELAY_MS = 130_000;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -161,6 +164,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   }
 
+  /** The fault scope a request names (test controls only; none otherwise). */
+  function faultScope(request: FastifyRequest): string {
+    if (!controls) return '';
+    const value = request.headers[FAULT_SCOPE_HEADER];
+    return typeof value === 'string' ? value : '';
+  }
+
   /** Answers through a fault; true when the fault has answered already. */
   async function applyFault(fault: Fault | undefined, reply: FastifyReply): Promise<boolean> {
     if (fault === undefined) return false;
@@ -189,7 +199,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const handler = Object.hasOwn(routes, pathname) ? routes[pathname] : undefined;
     if (!handler) return sendJson(reply, failure(404, '接口不存在'));
 
-    const fault = faults.take(pathname, parseInteger(query.get('uid')));
+    const fault = faults.take(pathname, faultScope(request));
     if (await applyFault(fault, reply)) return reply;
     const origin = requestOrigin(request.raw, fallbackOrigin);
     let envelope: Envelope;
@@ -222,7 +232,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     reply: FastifyReply,
   ): Promise<FastifyReply> {
     const { query } = splitUrl(request.url);
-    const fault = faults.take(name);
+    const fault = faults.take(name, faultScope(request));
     if (await applyFault(fault, reply)) return reply;
     const answer = name === 'sns/userinfo' ? wechat.userInfo(query) : wechat.accessToken(query);
     return sendJson(
@@ -283,7 +293,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       url: `${CONTROLS_PREFIX}*`,
       handler: (request, reply) => {
         const { pathname, query } = splitUrl(request.url);
-        const answer = controls(pathname, query, typeof request.body === 'string' ? request.body : '');
+        const answer = controls(
+          pathname,
+          query,
+          typeof request.body === 'string' ? request.body : '',
+          faultScope(request),
+        );
         return sendBody(reply, answer.status, JSON.stringify(answer.body));
       },
     });

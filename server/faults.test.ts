@@ -6,6 +6,7 @@ import { ThemeApi } from '../src/api/theme_api';
 import { HttpManager } from '../src/manager/http_manager';
 import { startServer, type RunningServer } from './app';
 import { FaultSwitches, parseFaults, type Fault } from './faults';
+import { APP_ID, computeSign } from './signature';
 import { TEST_SECRET, setUpBackend } from './testing/harness';
 
 const env = setUpBackend();
@@ -42,22 +43,6 @@ describe('fault switches', () => {
     expect(env.server.faults.active).toBe(false);
   });
 
-  it('gives a learner’s own fault to that learner’s requests only, before one for everybody', () => {
-    const faults = new FaultSwitches();
-    faults.set('theme/list', { kind: 'nullData', uid: 7, times: 1 });
-    expect(faults.take('theme/list', 8)).toBeUndefined();
-    expect(faults.take('theme/list', null)).toBeUndefined();
-    faults.set('theme/list', { kind: 'http500' });
-    expect(faults.take('theme/list', 7)).toMatchObject({ kind: 'nullData' });
-    expect(faults.take('theme/list', 7)).toMatchObject({ kind: 'http500' });
-    faults.set('theme/list', { kind: 'delay', uid: 7 });
-    faults.clear('theme/list', 8);
-    expect(faults.take('theme/list', 7)).toMatchObject({ kind: 'delay' });
-    faults.clear('theme/list');
-    expect(faults.active).toBe(false);
-    expect(() => faults.set('theme/list', { kind: 'http500', uid: 1.5 })).toThrow(/uid/);
-  });
-
   it('reaches WeChat’s OAuth calls too', async () => {
     env.server.faults.set('sns/oauth2/access_token', { kind: 'http500' });
     expect(await LoginApi.getInstance().getAccessToken('bob.1')).toBeNull();
@@ -76,20 +61,52 @@ describe('fault switches', () => {
   });
 });
 
-function send(port: number, method: string, path: string, body?: string): Promise<{ status: number; text: string }> {
+function send(
+  port: number,
+  method: string,
+  path: string,
+  body?: string,
+  scope = '',
+): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      { host: '127.0.0.1', port, method, path, headers: { 'Content-Type': 'application/json' } },
-      (res) => {
-        let text = '';
-        res.on('data', (c: Buffer) => (text += c.toString()));
-        res.on('end', () => resolve({ status: res.statusCode!, text }));
-      },
-    );
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (scope !== '') headers['x-fault-scope'] = scope;
+    const req = httpRequest({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode!, text }));
+    });
     req.on('error', reject);
     req.end(body);
   });
 }
+
+describe('fault scopes', () => {
+  it.each<[string, string | undefined, string, boolean]>([
+    ['a scoped fault reaches its own scope', 'worker-1', 'worker-1', true],
+    ['a scoped fault never reaches another scope', 'worker-1', 'worker-2', false],
+    ['a scoped fault never reaches a request without a scope', 'worker-1', '', false],
+    ['a fault without a scope reaches every scope', undefined, 'worker-2', true],
+    ['a fault without a scope reaches a request without one', undefined, '', true],
+  ])('%s', (_name, setIn, requestScope, hit) => {
+    const faults = new FaultSwitches();
+    faults.set('theme/list', { kind: 'http500', times: 1 }, setIn);
+    expect(faults.take('theme/list', requestScope) !== undefined).toBe(hit);
+    // Used up only where it was taken.
+    expect(faults.active).toBe(!hit);
+  });
+
+  it('clears only its own scope, and takes its own fault before one without a scope', () => {
+    const faults = new FaultSwitches();
+    faults.set('theme/list', { kind: 'nullData' });
+    faults.set('theme/list', { kind: 'http500' }, 'a');
+    faults.set('course/list', { kind: 'http500' }, 'b');
+    expect(faults.take('theme/list', 'a')?.kind).toBe('http500');
+    faults.clear(undefined, 'a');
+    expect(faults.take('theme/list', 'a')?.kind).toBe('nullData');
+    expect(faults.take('course/list', 'b')?.kind).toBe('http500');
+  });
+});
 
 describe('test controls', () => {
   let plain: RunningServer;
@@ -145,6 +162,24 @@ describe('test controls', () => {
       JSON.stringify({ path: 'theme/list', kind: 'explode' }),
     );
     expect(bad.status).toBe(400);
+
+    // A fault switched on in a scope answers only that scope's API requests.
+    await send(
+      controlled.port,
+      'POST',
+      '/__backend__/faults',
+      JSON.stringify({ path: 'theme/list', kind: 'http500' }),
+      'worker-7',
+    );
+    const themeList = (scope: string) => {
+      const query = new URLSearchParams({ version: '1.0.0', bid: APP_ID, uid: '1', sign_key: 'n1', timeInterval: '1' });
+      query.set('sign', computeSign('1.0.0', APP_ID, TEST_SECRET, 'n1'));
+      return send(controlled.port, 'POST', `/theme/list?${query}`, '', scope);
+    };
+    expect((await themeList('worker-7')).status).toBe(500);
+    expect(JSON.parse((await themeList('worker-8')).text)).toMatchObject({ code: 200 });
+    expect(JSON.parse((await themeList('')).text)).toMatchObject({ code: 200 });
+    controlled.faults.clear(undefined, 'worker-7');
 
     controlled.sms.send('13800001111');
     const read = await send(controlled.port, 'GET', '/__backend__/sms?phone=13800001111');

@@ -4,9 +4,6 @@
 
 export type FaultKind = 'http500' | 'delay' | 'invalidJson' | 'codeAsText' | 'nullData';
 
-/** A delay fault without its own length waits longer than the app's 120 s time-out. */
-export const DEFAULT_FAULT_DELAY_MS = 130_000;
-
 export const FAULT_KINDS: readonly FaultKind[] = ['http500', 'delay', 'invalidJson', 'codeAsText', 'nullData'];
 
 export interface Fault {
@@ -15,52 +12,49 @@ export interface Fault {
   ms?: number;
   /** How many requests it applies to; every request while unset. */
   times?: number;
-  /**
-   * Only requests signed for this learner id (the query's `uid`) meet the fault, so that journeys
-   * running side by side each fault their own requests; every request while unset.
-   */
-  uid?: number;
 }
 
-function key(path: string, uid?: number): string {
-  const bare = path.replace(/^\/+/, '');
-  return uid === undefined ? bare : `${bare}#${uid}`;
+/**
+ * The request header that names a fault scope. A fault switched on by a request with a scope
+ * applies only to requests with the same scope, so that journeys running side by side (each
+ * browser context sends its own scope) never meet each other's faults. A fault without a scope
+ * applies to every request.
+ */
+export const FAULT_SCOPE_HEADER = 'x-fault-scope';
+
+const NO_SCOPE = '';
+
+function key(path: string, scope: string): string {
+  return `${scope}\n${path.replace(/^\/+/, '')}`;
 }
 
 export class FaultSwitches {
   private readonly _faults = new Map<string, Fault>();
 
-  /**
-   * Switches a fault on for a path (without the leading "/"), replacing an earlier one for the
-   * same path and learner.
-   */
-  set(path: string, fault: Fault): void {
+  /** Switches a fault on for a path (without the leading "/"), replacing an earlier one. */
+  set(path: string, fault: Fault, scope: string = NO_SCOPE): void {
     if (!FAULT_KINDS.includes(fault.kind)) throw new Error(`Unknown fault: ${String(fault.kind)}`);
-    if (fault.uid !== undefined && !Number.isSafeInteger(fault.uid)) throw new Error('uid must be an integer');
-    this._faults.set(key(path, fault.uid), { ...fault });
+    this._faults.set(key(path, scope), { ...fault });
   }
 
-  /** Clears every fault, those of a path, or those of a path for one learner. */
-  clear(path?: string, uid?: number): void {
-    if (path === undefined) this._faults.clear();
-    else if (uid !== undefined) this._faults.delete(key(path, uid));
-    else
-      for (const k of [...this._faults.keys()])
-        if (k === key(path) || k.startsWith(key(path) + '#')) this._faults.delete(k);
+  /** Switches off the scope's fault of a path, or all of the scope's faults. */
+  clear(path?: string, scope: string = NO_SCOPE): void {
+    if (path !== undefined) {
+      this._faults.delete(key(path, scope));
+      return;
+    }
+    for (const name of [...this._faults.keys()]) if (name.startsWith(`${scope}\n`)) this._faults.delete(name);
   }
 
-  /**
-   * The fault for a request to `path` signed for `uid`, used up by one when it is counted: the
-   * learner's own fault comes before one for every request.
-   */
-  take(path: string, uid?: number | null): Fault | undefined {
-    const scoped = uid === undefined || uid === null ? undefined : key(path, uid);
-    const k = scoped !== undefined && this._faults.has(scoped) ? scoped : key(path);
-    const fault = this._faults.get(k);
+  /** The fault for a request to `path` (its scope's first), used up by one when it is counted. */
+  take(path: string, scope: string = NO_SCOPE): Fault | undefined {
+    const scoped = scope === NO_SCOPE ? undefined : key(path, scope);
+    const name = scoped !== undefined && this._faults.has(scoped) ? scoped : key(path, NO_SCOPE);
+    const fault = this._faults.get(name);
     if (!fault) return undefined;
     if (fault.times !== undefined) {
       fault.times--;
-      if (fault.times <= 0) this._faults.delete(k);
+      if (fault.times <= 0) this._faults.delete(name);
     }
     return fault;
   }

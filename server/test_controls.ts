@@ -2,9 +2,9 @@
 // with them (BACKEND_TEST_CONTROLS=1; never by default): journeys switch faults on and off and
 // read the SMS code the server sent.
 //   POST /__backend__/faults  {"path": "theme/list", "kind": "http500", "times"?: 1, "ms"?: 100}
-//                             (with "uid": 123, only requests signed for that learner meet it)
-//                             or {"clear": true, "path"?: "theme/list", "uid"?: 123}
-//   GET  /__backend__/sms?phone=13800001111   {"found": true, "code": "123456"} or {"found": false}
+//                             or {"clear": true, "path"?: "theme/list"}
+//                             (within the fault scope of the request's "x-fault-scope" header)
+//   GET  /__backend__/sms?phone=13800001111   {"found": true, "code": "1234"} or {"found": false}
 import type { Fault, FaultSwitches } from './faults';
 import type { SmsService } from './sms';
 
@@ -15,10 +15,10 @@ export interface ControlReply {
   body: unknown;
 }
 
-export type TestControls = (path: string, query: URLSearchParams, body: string) => ControlReply;
+export type TestControls = (path: string, query: URLSearchParams, body: string, scope?: string) => ControlReply;
 
 export function createTestControls(sms: SmsService, faults: FaultSwitches): TestControls {
-  return (path, query, body) => {
+  return (path, query, body, scope = '') => {
     if (path === `${CONTROLS_PREFIX}sms`) {
       const code = sms.lastCode(query.get('phone') ?? '');
       return { status: 200, body: code === undefined ? { found: false } : { found: true, code } };
@@ -26,8 +26,8 @@ export function createTestControls(sms: SmsService, faults: FaultSwitches): Test
     if (path === `${CONTROLS_PREFIX}faults`) {
       try {
         const command = JSON.parse(body || '{}') as { path?: string; clear?: boolean } & Partial<Fault>;
-        if (command.clear) faults.clear(command.path, command.uid);
-        else if (typeof command.path === 'string' && command.kind) faults.set(command.path, command as Fault);
+        if (command.clear) faults.clear(command.path, scope);
+        else if (typeof command.path === 'string' && command.kind) faults.set(command.path, command as Fault, scope);
         else throw new Error('path and kind, or clear');
         return { status: 200, body: { ok: true } };
       } catch (error) {
