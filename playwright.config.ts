@@ -29,6 +29,7 @@ export default defineConfig({
   reporter: 'list',
   timeout: 30_000,
   expect: { timeout: 10_000 },
+  globalSetup: './e2e/global_setup.ts',
   globalTeardown: './e2e/global_teardown.ts',
   use: {
     baseURL,
@@ -41,6 +42,9 @@ export default defineConfig({
     // The build's service worker would answer requests that journeys route or fault; the one
     // journey about it allows it.
     serviceWorkers: 'block',
+    // Each worker's requests name its own fault scope: a fault that a journey switches on reaches
+    // only the journeys of its worker (which run one after another), never a neighbour's.
+    extraHTTPHeaders: { 'x-fault-scope': `worker-${process.env.TEST_WORKER_INDEX ?? 'main'}` },
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: ['--autoplay-policy=no-user-gesture-required'],

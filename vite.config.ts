@@ -13,6 +13,20 @@ const BROWSER_START_CHUNKS: readonly RegExp[] = [
   /src\/platform\/sqlite_select\.ts$/,
 ];
 
+/**
+ * Settings that only the phone shell's build carries (`vite build --mode android`, which
+ * `npm run build:shell` runs): WeChat's application secret and the speech-evaluation credentials.
+ * Both features exist only in the shell (in the browser WeChat is not installed and the evaluation
+ * engine is unavailable), so a build for the browser holds none of them.
+ */
+export const SHELL_BUILD_MODE = 'android';
+export const SHELL_ONLY_SETTINGS: readonly string[] = [
+  'VITE_WECHAT_APP_SECRET',
+  'VITE_SOE_APP_ID',
+  'VITE_SOE_SECRET_ID',
+  'VITE_SOE_SECRET_KEY',
+];
+
 /** The browser's SQLite worker (bundled on its own, so it is an asset of the build). */
 const SQLITE_WORKER = /(^|\/)sqlite_worker-[^/]*\.js$/;
 
@@ -149,13 +163,21 @@ function registerServiceWorker(): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
+  const forShell = mode === SHELL_BUILD_MODE;
+  // The app reads its settings by name from the whole import.meta.env, which Vite fills from the
+  // process over the .env files: blanked here, they are in no browser build's JavaScript.
+  if (!forShell) for (const name of SHELL_ONLY_SETTINGS) process.env[name] = '';
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const withoutShellSettings = forShell
+    ? {}
+    : Object.fromEntries(SHELL_ONLY_SETTINGS.map((name) => [`import.meta.env.${name}`, '""']));
   return {
     plugins: [react(), preloadBrowserStart(), ...installableWebApp(), registerServiceWorker()],
     define: {
       // The browser's package information: the app's version and the build number of this build.
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),
       'import.meta.env.VITE_BUILD_NUMBER': JSON.stringify(env.VITE_BUILD_NUMBER || '1'),
+      ...withoutShellSettings,
     },
     build: {
       outDir: 'dist',

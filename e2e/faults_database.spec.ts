@@ -4,15 +4,14 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
-import { buildPlayerHarness, PLAYER_HARNESS_PAGE } from './harness/build_player_harness';
+import { e2ePageUrl, serveE2ePages } from './pages/serve';
 
 const FILE = 'app_database.db';
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await buildPlayerHarness();
+test.beforeEach(async ({ context }) => {
+  await serveE2ePages(context);
 });
 
 /** The database files as the browser's store holds them, read from a page without the app. */
@@ -66,7 +65,7 @@ function reportedSaves(page: Page): Map<string, number> {
 }
 
 async function openCoursePage(page: Page): Promise<[string, string]> {
-  await page.goto(`${PLAYER_HARNESS_PAGE}?open=course`);
+  await page.goto(e2ePageUrl('player', '?open=course'));
   const titles = page.locator('.lesson-audio-card-title');
   await expect(titles).toHaveCount(2, { timeout: 15_000 });
   const [first, second] = await titles.allTextContents();

@@ -129,6 +129,42 @@ test('a learner goes through the quiz: chooses, submits an empty blank, skips on
   expect((await lastMedia(page))!.paused).toBe(true);
 });
 
+test("the word list opens with the hub's first sub-lesson; its audio plays on and list play moves to the quiz audio", async ({
+  page,
+}) => {
+  const hub = await openHub(page);
+  const playerBar = page.getByRole('region', { name: '播放器', exact: true });
+  await expect(hub.locator('.timeline-card-title')).toHaveCount(3);
+  await expect(playerBar).toHaveCount(0);
+
+  await hub.getByRole('button', { name: new RegExp(outline.necessaryWordTitle) }).click();
+  const lesson = topPage(page);
+  await expect(lesson.getByRole('heading', { name: outline.necessaryWordTitle })).toBeVisible();
+  await expect(lesson.locator('.necessary-word-card').first()).toBeVisible({ timeout: 15_000 });
+  await lesson.locator('.lesson-audio-card').click();
+  await expect(playerBar).toContainText(outline.necessaryWordTitle);
+  await expect.poll(async () => (await lastMedia(page))?.paused, { timeout: 15_000 }).toBe(false);
+
+  // Back on the hub, the player bar shows: its course has the hub's id.
+  await lesson.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.locator('[data-nav-page]')).toHaveCount(4);
+  await expect(topPage(page).getByRole('region', { name: '播放器', exact: true })).toBeVisible();
+  await screenshot(page, 'listening-hub-playing');
+
+  // Near the end of the words track: at completion the playlist's next entry, the quiz audio, plays.
+  await page.evaluate(() => {
+    const { elements } = (window as unknown as { probe: { elements: HTMLMediaElement[] } }).probe;
+    const media = elements[elements.length - 1]!;
+    media.currentTime = Math.max(0, media.duration - 0.5);
+  });
+  await expect(topPage(page).getByRole('region', { name: '播放器', exact: true })).toContainText(
+    outline.listenPracticeTitle,
+    { timeout: 15_000 },
+  );
+  await expect.poll(async () => (await lastMedia(page))?.paused, { timeout: 15_000 }).toBe(false);
+  expect((await lastMedia(page))!.src).toContain(outline.listenPracticeAudio.replace(/\.\w+$/, ''));
+});
+
 test('failures: the hub offers "重试", the quiz shows its error page without one', async ({ page }) => {
   await switchFault(page, 'listening/getListenInfoByCourseId', 'http500');
   const hub = await openHub(page);

@@ -1,44 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
+import { e2ePageUrl, serveE2ePages } from './pages/serve';
 
-// The shared view kit and the page stack, in a test-only page built here and served under the
-// local back-end's origin (its media come from the back-end). The app's own build never has it.
-const SHOWCASE_BASE = '/__showcase/';
-let outDir = '';
+// The shared view kit and the page stack, in a test-only page (e2e/pages/showcase/) served
+// under the local back-end's origin (its media come from the back-end).
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  outDir = mkdtempSync(path.join(tmpdir(), 'qelvin-showcase-'));
-  await build({
-    root: path.resolve('e2e/navigation_showcase'),
-    base: SHOWCASE_BASE,
-    configFile: false,
-    // Its own folder: no .env of the app is read into it.
-    envDir: path.resolve('e2e/navigation_showcase'),
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
-  });
-});
-
-test.afterAll(() => {
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
-
 async function openShowcase(page: Page): Promise<void> {
-  await page.route(`**${SHOWCASE_BASE}**`, async (route) => {
-    const pathname = new URL(route.request().url()).pathname.slice(SHOWCASE_BASE.length) || 'index.html';
-    await route.fulfill({ path: path.join(outDir, pathname) });
-  });
+  await serveE2ePages(page);
   // Never answered: these images stay on their placeholder.
   await page.route('**/__showcase-slow/**', () => {});
-  await page.goto(SHOWCASE_BASE);
+  await page.goto(e2ePageUrl('showcase'));
   await expect(page.getByRole('heading', { name: '组件' })).toBeVisible();
 }
 

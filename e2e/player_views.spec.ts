@@ -1,18 +1,13 @@
 // The player views in Chromium: the production build of the app with the local back-end, and a
-// test-only entry of the same app (e2e/harness/player/) that pushes a page with two seed courses of
+// test-only entry of the same app (e2e/pages/player/) that pushes a page with two seed courses of
 // the back-end, the player bar, the audio cards and the floating button over the main tab screen,
 // or the play-history page. Both run on one origin, so they share the database and the settings.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { buildPlayerHarness, PLAYER_HARNESS_PAGE } from './harness/build_player_harness';
+import { e2ePageUrl, serveE2ePages } from './pages/serve';
 
 // One worker builds the entry once and runs the journeys in order.
 test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await buildPlayerHarness();
-});
 
 interface MediaProbe {
   /** Calls of HTMLMediaElement.play. */
@@ -23,6 +18,7 @@ interface MediaProbe {
 }
 
 test.beforeEach(async ({ page }) => {
+  await serveE2ePages(page);
   await page.addInitScript(() => {
     // Consent was given on an earlier start.
     localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');
@@ -82,7 +78,7 @@ async function openApp(page: Page): Promise<void> {
 }
 
 async function openHarness(page: Page, open: 'course' | 'history'): Promise<void> {
-  await page.goto(`${PLAYER_HARNESS_PAGE}?open=${open}`);
+  await page.goto(e2ePageUrl('player', `?open=${open}`));
   const title = open === 'course' ? '播放器测试页' : '学习记录';
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
   // The page has slid in.
@@ -197,6 +193,23 @@ test('a speed chosen in the player bar is applied to the playing audio', async (
   await expect(clips.getByRole('button', { name: '暂停', exact: true })).toHaveCount(1);
   await expect(playerBar(page).getByRole('button', { name: '播放', exact: true })).toBeVisible();
   await screenshot(page, 'clip-button-playing');
+});
+
+test('a course played to its end is a completion: list play goes on to the next course', async ({ page }) => {
+  await openHarness(page, 'course');
+  const [first, second] = await seedTitles(page);
+  await playCard(page, first);
+  await expect(playerBar(page)).toContainText(first);
+  await expect.poll(() => mediaPlaying(page)).toBe(true);
+  const firstFile = (await lastMedia(page))!.src;
+
+  // A tap near the end of the progress bar seeks there; the rest plays out.
+  const slider = playerBar(page).locator('.player-bar-slider');
+  const box = (await slider.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.97, box.y + box.height / 2);
+  await expect(playerBar(page)).toContainText(second, { timeout: 20_000 });
+  await expect.poll(async () => (await lastMedia(page))?.src).not.toBe(firstFile);
+  await expect.poll(() => mediaPlaying(page)).toBe(true);
 });
 
 test('the playlist sheet switches the play mode, and the choice survives a reload', async ({ page }) => {

@@ -2,35 +2,19 @@
 // discovery tab through a channel and a scene to a daily-sentence course, played, followed and
 // sought, left for the mini player, paused, reloaded, and found in the play history, while the
 // server receives the listening seconds of the signed-in learner. The test-only entry of
-// e2e/study_road/ is the whole app plus hooks for what has no page yet (signing in through the
+// e2e/pages/study/ is the whole app plus hooks for what has no page yet (signing in through the
 // login session's operation, the play-history page, the learner's statistics).
 
 import { expect, test, type Page } from '@playwright/test';
-import {
-  buildAppEntry,
-  hook,
-  miniPlayer,
-  openEntry,
-  playerBar,
-  prepareEntry,
-  screenshot,
-  topPage,
-} from './harness/app_entry';
+import { hook, miniPlayer, openEntry, playerBar, prepareEntry, screenshot, topPage } from './pages/app_entry';
 import { lastMedia } from './journey_helpers';
 
-let entryPage = '';
-
 test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  entryPage = await buildAppEntry('study');
-});
 
 test.beforeEach(({ page }) => prepareEntry(page));
 
 function openApp(page: Page): Promise<void> {
-  return openEntry(page, entryPage);
+  return openEntry(page);
 }
 
 async function elapsedSeconds(page: Page): Promise<number> {

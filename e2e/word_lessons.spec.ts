@@ -2,24 +2,13 @@
 // build with the local back-end and its seed catalogue: a travel-words course from its scene, the
 // basics hub and its lessons, a word clip that pauses the course player, the letters lesson left
 // playing and reopened from the mini player, a stored lecture-list page, and each screen's view
-// when the back-end cannot be reached. The test-only entry of the app (e2e/harness/app_entry.ts)
+// when the back-end cannot be reached. The test-only entry of the app (e2e/pages/app_entry.ts)
 // reopens the stored page as the mini player does.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { CATEGORY, loadSeed, type CourseRecord } from '../server/seed';
-import {
-  buildAppEntry,
-  hook,
-  miniPlayer,
-  openEntry,
-  playerBar,
-  prepareEntry,
-  screenshot,
-  topPage,
-} from './harness/app_entry';
+import { hook, miniPlayer, openEntry, playerBar, prepareEntry, screenshot, topPage } from './pages/app_entry';
 import type { MediaProbe } from './journey_helpers';
-
-let entryPage = '';
 
 const seed = loadSeed();
 const channelOf = (key: string) => seed.channels.find((channel) => channel.title === key)!;
@@ -42,15 +31,10 @@ const speaking = seed.speakings[speakingCourse.id]!;
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  entryPage = await buildAppEntry('words');
-});
-
 test.beforeEach(({ page }) => prepareEntry(page));
 
 function openApp(page: Page): Promise<void> {
-  return openEntry(page, entryPage);
+  return openEntry(page);
 }
 
 /** The speaking course with its lecture section's audio, as a course map with absolute addresses. */

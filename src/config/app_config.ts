@@ -40,6 +40,7 @@ export const AppConfig = {
   get wechatOAuthBaseUrl(): string {
     return withTrailingSlash(env('VITE_WECHAT_OAUTH_BASE_URL') || this.apiBaseUrl);
   },
+  /** The speech-evaluation credentials: only the phone shell's build carries them (empty otherwise). */
   get soeAppId(): string {
     return env('VITE_SOE_APP_ID');
   },

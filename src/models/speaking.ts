@@ -130,6 +130,8 @@ export class SpeakingPractice {
   completenessScore = 0;
   accuracyScore = 0;
   fluencyScore = 0;
+  /** The scores above are a fallback, not an evaluation of the reading. */
+  isScoreSimulated = false;
 
   constructor(
     readonly conversationA: string,

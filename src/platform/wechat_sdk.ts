@@ -1,3 +1,5 @@
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+
 /** What the app registers with the WeChat SDK. */
 export interface WeChatRegistration {
   appId: string;
@@ -71,11 +73,59 @@ export class BrowserWeChatSdk implements WeChatSdk {
   }
 }
 
+/** The shell's plug-in "WeChatSdk" (plugins/wechat-sdk). */
+interface WeChatSdkPlugin {
+  register(options: WeChatRegistration): Promise<{ registered: boolean }>;
+  isInstalled(): Promise<{ installed: boolean }>;
+  sendAuthRequest(options: WeChatAuthRequest): Promise<void>;
+  addListener(
+    event: 'authResponse',
+    listener: (data: { errCode?: unknown; code?: unknown; state?: unknown; errStr?: unknown }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** The phone's WeChat SDK, through the shell's plug-in; its answers come as "authResponse" events. */
+export class NativeWeChatSdk implements WeChatSdk {
+  private readonly _plugin = registerPlugin<WeChatSdkPlugin>('WeChatSdk');
+
+  async register(registration: WeChatRegistration): Promise<boolean> {
+    return (await this._plugin.register({ ...registration })).registered === true;
+  }
+
+  async isInstalled(): Promise<boolean> {
+    return (await this._plugin.isInstalled()).installed === true;
+  }
+
+  async sendAuth(request: WeChatAuthRequest): Promise<void> {
+    await this._plugin.sendAuthRequest({ ...request });
+  }
+
+  addResponseListener(listener: WeChatResponseListener): () => void {
+    let removed = false;
+    const handle = this._plugin.addListener('authResponse', (data) => {
+      if (removed) return;
+      listener({
+        kind: 'auth',
+        errCode: typeof data.errCode === 'number' ? data.errCode : -1,
+        errStr: textOrNull(data.errStr),
+        code: textOrNull(data.code),
+        state: textOrNull(data.state),
+      });
+    });
+    return () => {
+      removed = true;
+      void handle.then((h) => h.remove()).catch(() => {});
+    };
+  }
+}
+
 let _sdk: WeChatSdk | undefined;
 
-/** The app's one WeChat SDK object, made on first use. */
+/** The app's one WeChat SDK object, made on first use: the shell's plug-in on the phone. */
 export function getWeChatSdk(): WeChatSdk {
-  _sdk ??= new BrowserWeChatSdk();
+  _sdk ??= Capacitor.isNativePlatform() ? new NativeWeChatSdk() : new BrowserWeChatSdk();
   return _sdk;
 }
 

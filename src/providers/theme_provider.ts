@@ -7,22 +7,47 @@ import type { CourseTheme, ThemeScene } from '../models/theme';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { Logger } from '../utils/logger';
 import { createNotifierContext } from '../utils/provider';
+import { PagedListProvider, type PageAnswer } from './paged_list_provider';
+
+/** The paged scenes of one theme at a time; `themeId` names the selected theme. */
+class ThemeSceneList extends PagedListProvider<ThemeScene> {
+  protected readonly texts = {
+    failure: '加载场景失败',
+    loaded: (page: number, count: number) => `成功加载主题场景列表: 第 ${page} 页，共 ${count} 个场景`,
+  };
+
+  constructor(private readonly themeId: () => number | null) {
+    super();
+  }
+
+  get scenes(): readonly ThemeScene[] {
+    return this.items;
+  }
+
+  /** Starts the selected theme's scenes at page 1; an answer for an earlier start is dropped. */
+  start(): Promise<void> {
+    return this.restart();
+  }
+
+  protected async fetchPage(page: number): Promise<PageAnswer<ThemeScene> | null> {
+    const themeSceneId = this.themeId();
+    // No theme: an empty page, which changes nothing.
+    if (themeSceneId === null) return { list: [], pages: 1 };
+    return ThemeApi.getInstance().getThemeSceneList({ themeSceneId, page });
+  }
+}
 
 export class ThemeProvider extends ChangeNotifier {
   private _themes: CourseTheme[] = [];
   private _selectedIndex = 0;
-  private _scenes: ThemeScene[] = [];
   private _isLoading = false;
-  private _isLoadingScenes = false;
-  private _isLoadingMore = false;
-  private _currentPage = 0;
-  private _totalPages = 1;
   private _errorMessage: string | null = null;
-  /**
-   * Bumped whenever the scene area starts again (another theme, or the same one anew) and by
-   * dispose: a page that answers for an earlier start is dropped.
-   */
-  private _sceneGeneration = 0;
+  private readonly _sceneList = new ThemeSceneList(() => this._themes[this._selectedIndex]?.id ?? null);
+
+  constructor() {
+    super();
+    this._sceneList.addListener(() => this.notifyListeners());
+  }
 
   /** The themes, in the server's order. */
   get themes(): readonly CourseTheme[] {
@@ -35,7 +60,7 @@ export class ThemeProvider extends ChangeNotifier {
 
   /** The loaded scenes of the selected theme, page after page. */
   get scenes(): readonly ThemeScene[] {
-    return this._scenes;
+    return this._sceneList.scenes;
   }
 
   /** The theme list is loading. */
@@ -45,31 +70,31 @@ export class ThemeProvider extends ChangeNotifier {
 
   /** The first page of scenes is loading. */
   get isLoadingScenes(): boolean {
-    return this._isLoadingScenes;
+    return this._sceneList.isLoading;
   }
 
   /** A further page of scenes is loading. */
   get isLoadingMore(): boolean {
-    return this._isLoadingMore;
+    return this._sceneList.isLoadingMore;
   }
 
   /** The number of the last page asked for (pages count from 1). */
   get currentPage(): number {
-    return this._currentPage;
+    return this._sceneList.currentPage;
   }
 
   get totalPages(): number {
-    return this._totalPages;
+    return this._sceneList.totalPages;
   }
 
-  /** The text of the last failed load of the theme list. */
+  /** The text of the last failed load of the theme list (a failed page of scenes is only logged). */
   get errorMessage(): string | null {
     return this._errorMessage;
   }
 
   /** Whether a further page of scenes may be asked for now. */
   get canLoadMore(): boolean {
-    return !this._isLoadingScenes && !this._isLoadingMore && this._currentPage < this._totalPages;
+    return this._sceneList.canLoadMore;
   }
 
   /** Loads the themes, then the first page of the selected theme's scenes. Never passes an error on. */
@@ -107,56 +132,17 @@ export class ThemeProvider extends ChangeNotifier {
   /** Starts the selected theme's scenes at page 1. Never passes an error on. */
   async loadThemeScenes(): Promise<void> {
     if (this._themes.length === 0) return;
-    const generation = ++this._sceneGeneration;
-    this._isLoadingScenes = true;
-    this._isLoadingMore = false;
-    this._currentPage = 0;
-    this._scenes = [];
-    this.notifyListeners();
-    await this._fetchThemeScenes(generation);
-    if (generation !== this._sceneGeneration) return;
-    this._isLoadingScenes = false;
-    this._isLoadingMore = false;
-    this.notifyListeners();
+    await this._sceneList.start();
   }
 
   /** Loads the next page of scenes, one at a time. Never passes an error on. */
-  async loadMore(): Promise<void> {
-    if (!this.canLoadMore) return;
-    const generation = this._sceneGeneration;
-    this._isLoadingMore = true;
-    this.notifyListeners();
-    await this._fetchThemeScenes(generation);
-    if (generation !== this._sceneGeneration) return;
-    this._isLoadingMore = false;
-    this.notifyListeners();
+  loadMore(): Promise<void> {
+    return this._sceneList.loadMore();
   }
 
   override dispose(): void {
-    this._sceneGeneration++;
+    this._sceneList.dispose();
     super.dispose();
-  }
-
-  private async _fetchThemeScenes(generation: number): Promise<void> {
-    // The page counts as asked for even when the request then fails.
-    const page = ++this._currentPage;
-    const theme = this._themes[this._selectedIndex];
-    if (!theme) return;
-    try {
-      const answer = await ThemeApi.getInstance().getThemeSceneList({ themeSceneId: theme.id, page });
-      // An answer for a theme that is no longer selected, or for an earlier start, is dropped.
-      if (generation !== this._sceneGeneration) return;
-      if (answer === null) {
-        Logger.warn('API 返回空数据');
-      } else if (answer.list.length > 0) {
-        this._scenes = [...this._scenes, ...answer.list];
-        this._totalPages = answer.pages;
-        Logger.info(`成功加载主题场景列表: 第 ${page} 页，共 ${answer.list.length} 个场景`);
-      }
-    } catch (error) {
-      if (generation !== this._sceneGeneration) return;
-      Logger.error('加载场景失败', error);
-    }
   }
 }
 

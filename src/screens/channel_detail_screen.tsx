@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import type { Channel } from '../models/channel';
 import type { Scene } from '../models/scene';
 import { ChannelDetailProvider, ChannelDetailProviderContext } from '../providers/channel_detail_provider';
@@ -9,6 +9,7 @@ import { CommonAppBarV2 } from '../widgets/common_app_bar_v2';
 import { CollapsingCoverHeader } from '../widgets/discover/collapsing_cover_header';
 import { PlaceIcon } from '../widgets/discover/discover_icons';
 import { CenteredLoading, EmptyView, ErrorView } from '../widgets/discover/status_views';
+import { useExpandedOnScroll } from '../widgets/collapse_on_scroll';
 import './channel_detail_screen.css';
 
 /** Below this scroll offset the header is expanded. */
@@ -51,18 +52,12 @@ export function ChannelDetailScreen({ channelId }: { channelId: number }) {
 
 function ChannelContent({ channel }: { channel: Channel }) {
   const navigator = useNavigator();
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const [isExpanded, setIsExpanded] = useState(true);
-
-  const onScroll = () => {
-    const scroller = scrollRef.current;
-    setIsExpanded(scroller ? scroller.scrollTop < CHANNEL_HEADER_COLLAPSE_OFFSET : false);
-  };
+  const { expanded: isExpanded, onScroll } = useExpandedOnScroll(CHANNEL_HEADER_COLLAPSE_OFFSET);
 
   const config = CommonAppBarV2.dynamicSliverConfig(navigator, isExpanded, channel.title, EXPANDED_HEIGHT);
   const scenes = channel.sceneList;
   return (
-    <div className="channel-detail-scroll" ref={scrollRef} onScroll={onScroll}>
+    <div className="channel-detail-scroll" onScroll={onScroll}>
       <CollapsingCoverHeader
         config={config}
         cover={channel.cover}

@@ -4,8 +4,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { LoginApi } from '../api/login_api';
 import { AppDatabase } from '../database/app_database';
 import { createTestSqliteDriver } from '../testing/sqlite_test_driver';
-import { LoginUser } from '../models/login_user';
 import { initMemorySettings } from '../testing/api_test_env';
+import { LEARNER } from '../testing/account_env';
 import { FakeWeChatSdk } from '../platform/wechat_sdk_fake';
 import { setWeChatSdk } from '../platform/wechat_sdk';
 import { LoginUserProvider, LoginUserProviderContext } from '../providers/login_user_provider';
@@ -14,18 +14,6 @@ import { getRootNavigator, Navigator } from '../utils/navigator';
 import { NotifierProvider } from '../utils/provider';
 import { SnackBarQueue } from '../utils/snack_bar_queue';
 import { codeProblem, LoginScreen, phoneProblem } from './login_screen';
-
-const USER = new LoginUser({
-  id: 4242,
-  name: '学员5678',
-  openid: 'openid-4242',
-  unionid: null,
-  avatar: null,
-  city: null,
-  province: null,
-  gender: null,
-  tryCount: 0,
-});
 
 let provider: LoginUserProvider;
 let wechat: FakeWeChatSdk;
@@ -251,7 +239,7 @@ describe('the SMS code', () => {
 
 describe('phone sign-in', () => {
   it('shows "登录成功", which outlives the page, and closes with true', async () => {
-    vi.spyOn(provider, 'processPhoneLogin').mockImplementation(() => provider.login(USER));
+    vi.spyOn(provider, 'processPhoneLogin').mockImplementation(() => provider.login(LEARNER));
     await openLoginPage();
     await fillIn('13812345678', '1234');
     await press(loginButton());
@@ -266,7 +254,7 @@ describe('phone sign-in', () => {
     vi.spyOn(provider, 'processPhoneLogin').mockImplementation(
       () =>
         new Promise<boolean>((resolve) => {
-          answer = (value) => void provider.login(USER).then(() => resolve(value));
+          answer = (value) => void provider.login(LEARNER).then(() => resolve(value));
         }),
     );
     await openLoginPage();
@@ -324,7 +312,7 @@ describe('WeChat sign-in', () => {
 
   it('asks for "snsapi_userinfo" with a new random state each time, and signs in with the answer of that state', async () => {
     wechat.installed = true;
-    const login = vi.spyOn(provider, 'processWechatLogin').mockImplementation(() => provider.login(USER));
+    const login = vi.spyOn(provider, 'processWechatLogin').mockImplementation(() => provider.login(LEARNER));
     await openLoginPage();
     await press(consentBox());
     await press(wechatButton()!);
@@ -368,7 +356,7 @@ describe('WeChat sign-in', () => {
 
   it('hides the spinner after 10 s without an answer, and a later confirmation still signs in', async () => {
     wechat.installed = true;
-    vi.spyOn(provider, 'processWechatLogin').mockImplementation(() => provider.login(USER));
+    vi.spyOn(provider, 'processWechatLogin').mockImplementation(() => provider.login(LEARNER));
     await openLoginPage();
     await press(consentBox());
     await press(wechatButton()!);

@@ -23,6 +23,11 @@ vi.mock('./learn_screen', () => ({
   },
 }));
 
+// The profile tab follows the root's login session: a stand-in here.
+vi.mock('./profile_screen', () => ({
+  ProfileScreen: () => <section className="tab-page" aria-label="我的" />,
+}));
+
 const POPUP_TITLE = '用户协议与隐私政策';
 
 async function startWith(agreed: boolean): Promise<void> {

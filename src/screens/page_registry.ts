@@ -8,6 +8,7 @@
 // A page named in `NavigationPages` without a loader does not exist yet: its openers act as for an
 // unknown target.
 
+import { createElement } from 'react';
 import type { Course } from '../models/course';
 import type { PageRegistry } from '../utils/navigation_utils';
 import type { CourseListPageArguments } from './course_list_screen';
@@ -50,6 +51,12 @@ declare module '../utils/navigation_utils' {
     /** The privacy policy or the user agreement, by its title. */
     PrivacyPolicyScreen: { title: string };
     LoginScreen: NoArguments;
+    PlayHistoryScreen: NoArguments;
+    MyWordsScreen: NoArguments;
+    MyFavoriteScreen: NoArguments;
+    SettingsScreen: NoArguments;
+    FeedbackScreen: NoArguments;
+    AboutScreen: NoArguments;
     /** `fromLearn`: opened from the learning tab. */
     LevelTestScreen: { fromLearn: boolean };
   }
@@ -75,4 +82,13 @@ export const pageRegistry: PageRegistry = {
   ThemeScreen: () => import('./theme_screen').then((m) => m.buildThemeScreen),
   PrivacyPolicyScreen: () => import('./privacy_policy_screen').then((m) => m.buildPrivacyPolicyScreen),
   LoginScreen: () => import('./login_screen').then((m) => m.buildLoginScreen),
+  PlayHistoryScreen: () => import('./play_history_screen').then((m) => () => createElement(m.PlayHistoryScreen)),
+  SettingsScreen: () => import('./settings_screen').then((m) => m.buildSettingsScreen),
+  AboutScreen: () => import('./about_screen').then((m) => m.buildAboutScreen),
+  MyFavoriteScreen: () => import('./my_favorite_screen').then((m) => m.buildMyFavoriteScreen),
+  MyWordsScreen: () => import('./my_words_screen').then((m) => m.buildMyWordsScreen),
+  FeedbackScreen: () => import('./feedback_screen').then((m) => m.buildFeedbackScreen),
+  WeChatGroupScreen: () => import('./wechat_group_screen').then((m) => m.buildWeChatGroupScreen),
+  SpeakingScreen: () => import('./course/speaking_screen').then((m) => m.buildSpeakingScreen),
+  SpeakingPracticeScreen: () => import('./course/speaking_practice_screen').then((m) => m.buildSpeakingPracticeScreen),
 };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { EventManager } from '../manager/event_manager';
 import type { Course } from '../models/course';
 import { LoginInOutEvent, UpdateLearnSceneEvent } from '../models/event/events';
@@ -15,6 +15,7 @@ import { CollapsingCoverHeader } from '../widgets/discover/collapsing_cover_head
 import { ChevronRightIcon } from '../widgets/discover/discover_icons';
 import { CenteredLoading, ErrorView } from '../widgets/discover/status_views';
 import { LoadingIndicator } from '../widgets/loading_indicator';
+import { useExpandedOnScroll } from '../widgets/collapse_on_scroll';
 import { showSnackBar } from '../utils/snack_bar_queue';
 import './scene_detail_screen.css';
 
@@ -170,18 +171,12 @@ function SceneContent({
   onCourseTap: (course: Course, courseList: readonly Course[]) => void;
 }) {
   const navigator = useNavigator();
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const [isExpanded, setIsExpanded] = useState(true);
-
-  const onScroll = () => {
-    const scroller = scrollRef.current;
-    setIsExpanded(scroller ? scroller.scrollTop < SCENE_HEADER_COLLAPSE_OFFSET : false);
-  };
+  const { expanded: isExpanded, onScroll } = useExpandedOnScroll(SCENE_HEADER_COLLAPSE_OFFSET);
 
   const config = CommonAppBarV2.dynamicSliverConfig(navigator, isExpanded, scene.title, EXPANDED_HEIGHT);
   const courses = scene.courseList;
   return (
-    <div className="scene-detail-screen scene-detail-scroll" ref={scrollRef} onScroll={onScroll}>
+    <div className="scene-detail-screen scene-detail-scroll" onScroll={onScroll}>
       <CollapsingCoverHeader
         config={config}
         cover={scene.cover}

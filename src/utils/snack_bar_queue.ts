@@ -8,6 +8,10 @@ export interface SnackBarOptions {
   floating?: boolean;
   /** The notice's background; the theme's dark surface by default. */
   backgroundColor?: string;
+  /** The label of a button at the end of the notice that only closes it. */
+  actionLabel?: string;
+  /** An extra class of the notice, for a page's own look (margins, corners). */
+  className?: string;
 }
 
 export interface SnackBarNotice {
@@ -17,6 +21,8 @@ export interface SnackBarNotice {
   duration: number;
   floating: boolean;
   backgroundColor: string | undefined;
+  actionLabel: string | undefined;
+  className: string | undefined;
 }
 
 /**
@@ -54,8 +60,17 @@ export class SnackBarQueue extends ChangeNotifier {
       duration: Math.max(0, duration),
       floating: options.floating ?? false,
       backgroundColor: options.backgroundColor,
+      actionLabel: options.actionLabel,
+      className: options.className,
     });
     if (this._current === null) this._showNext();
+  }
+
+  /** Closes the notice with this id if it is on screen (its action button); the next one comes. */
+  dismiss(id: number): void {
+    if (this._current?.id !== id) return;
+    clearTimeout(this._timer);
+    this._showNext();
   }
 
   /** Drops every notice (and its timer). */

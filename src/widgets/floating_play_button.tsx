@@ -1,12 +1,12 @@
 // The round floating play button of a study page: plays the page's course with the page's
 // reference (so that the mini player can reopen this page), and pauses or resumes it.
 
-import { useEffect, useState } from 'react';
 import { AudioPlayerManager, PlayerState } from '../manager/audio_player_manager';
 import type { Course } from '../models/course';
 import type { CoursePageInfo } from '../models/course_page_info';
 import { LoadingIndicator } from './loading_indicator';
 import { PauseIcon, PlayIcon } from './player_icons';
+import { usePlayerStatus } from './player_progress';
 import './floating_play_button.css';
 
 /** A 32-bit hash of a text (the same text always gives the same number). */
@@ -23,14 +23,7 @@ export function floatingPlayTag(course: Course): string {
 
 export function FloatingPlayButton({ course, pageInfo }: { course: Course; pageInfo: CoursePageInfo }) {
   const manager = AudioPlayerManager.getInstance();
-  const [playerState, setPlayerState] = useState<PlayerState>(PlayerState.stopped);
-
-  useEffect(() => {
-    const _onPlayerStateChanged = (state: PlayerState) => setPlayerState(state);
-    manager.addPlayerStateListener(_onPlayerStateChanged);
-    setPlayerState(manager.playerState);
-    return () => manager.removePlayerStateListener(_onPlayerStateChanged);
-  }, [manager]);
+  const playerState = usePlayerStatus(manager).state;
 
   if (course.audio === '') return null;
 

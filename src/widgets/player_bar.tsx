@@ -3,7 +3,7 @@
 // (playlist, back 10 s, play or pause, forward 10 s, speed row toggle). It keeps copies of what it
 // shows, updated by the course player's callbacks while the bar is on screen.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Slider } from 'antd-mobile';
 import { AudioPlayerManager, PlayerState } from '../manager/audio_player_manager';
 import { formReal } from '../utils/form_values';
@@ -14,6 +14,7 @@ import { Logger } from '../utils/logger';
 import { NavigationUtils } from '../utils/navigation_utils';
 import { useNavigator } from '../utils/navigator';
 import { LoadingIndicator } from './loading_indicator';
+import { usePlayerProgress, usePlayerStatus, type PlayerStatus } from './player_progress';
 import {
   ArrowDownIcon,
   ArrowUpIcon,
@@ -66,35 +67,14 @@ export function BottomPlayerWidget() {
   // The title and the playlist control read the manager itself: rebuilt on its notifications.
   useNotifier(manager);
 
-  const [playerState, setPlayerState] = useState<PlayerState>(PlayerState.stopped);
-  const [position, setPosition] = useState<number | null>(null);
-  const [duration, setDuration] = useState<number | null>(null);
-  const [course, setCourse] = useState<Course | null>(null);
-  const [playbackRate, setPlaybackRateCopy] = useState(1.0);
+  const status = usePlayerStatus(manager);
+  const { position, duration } = usePlayerProgress(manager);
+  const playerState = status.state;
+  const course = status.course;
+  // A speed chosen here shows at once, until the player's next state callback reports its own.
+  const [chosenRate, setChosenRate] = useState<{ rate: number; status: PlayerStatus } | null>(null);
+  const playbackRate = chosenRate !== null && chosenRate.status === status ? chosenRate.rate : status.playbackRate;
   const [speedAreaVisible, setSpeedAreaVisible] = useState(false);
-
-  useEffect(() => {
-    const onPlayerStateChanged = (state: PlayerState) => {
-      setPlayerState(state);
-      setCourse(manager.currentCourse);
-      setPlaybackRateCopy(manager.playbackRate);
-    };
-    const onPositionChanged = (ms: number) => setPosition(ms);
-    const onDurationChanged = (ms: number) => setDuration(ms);
-    manager.addPlayerStateListener(onPlayerStateChanged);
-    manager.addPositionListener(onPositionChanged);
-    manager.addDurationListener(onDurationChanged);
-    setPlayerState(manager.playerState);
-    setPosition(manager.position);
-    setDuration(manager.duration);
-    setPlaybackRateCopy(manager.playbackRate);
-    setCourse(manager.currentCourse);
-    return () => {
-      manager.removePlayerStateListener(onPlayerStateChanged);
-      manager.removePositionListener(onPositionChanged);
-      manager.removeDurationListener(onDurationChanged);
-    };
-  }, [manager]);
 
   const progress = progressOf(position, duration);
 
@@ -155,7 +135,7 @@ export function BottomPlayerWidget() {
 
   const chooseSpeed = (speed: number) => {
     void manager.setPlaybackRate(speed);
-    setPlaybackRateCopy(speed);
+    setChosenRate({ rate: speed, status });
     Logger.info('设置播放倍速: ' + formReal(speed) + 'x');
   };
 

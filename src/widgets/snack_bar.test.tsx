@@ -112,4 +112,16 @@ describe('SnackBarHost', () => {
     expect(fixed.classList.contains('snack-bar-fixed')).toBe(true);
     expect(fixed.style.backgroundColor).toBe('');
   });
+
+  it('an action button closes only its own notice, and the next one comes at once', () => {
+    render(<SnackBarHost />);
+    act(() => showSnackBar('已删除 "visa"', 2000, { actionLabel: '知道了' }));
+    act(() => showSnackBar('已删除 "hotel"'));
+    advance(500);
+    act(() => screen.getByRole('button', { name: '知道了' }).click());
+    expect(currentText()).toBe('已删除 "hotel"');
+    expect(screen.queryByRole('button', { name: '知道了' })).toBeNull();
+    advance(1999);
+    expect(currentText()).toBe('已删除 "hotel"');
+  });
 });

@@ -35,11 +35,17 @@ export function SnackBarHost({ queue = SnackBarQueue.getInstance() }: { queue?: 
             'snack-bar',
             notice.floating ? 'snack-bar-floating' : 'snack-bar-fixed',
             current === null ? 'snack-bar-leaving' : '',
+            notice.className ?? '',
           ].join(' ')}
           style={notice.backgroundColor ? { backgroundColor: notice.backgroundColor } : undefined}
           data-notice={notice.id}
         >
           <span className="snack-bar-text">{notice.text}</span>
+          {notice.actionLabel && (
+            <button type="button" className="snack-bar-action" onClick={() => queue.dismiss(notice.id)}>
+              {notice.actionLabel}
+            </button>
+          )}
         </div>
       )}
     </div>

@@ -1,7 +1,7 @@
 // The project's lint: typescript-eslint's recommended rules (without type information, so that a
 // run takes seconds), the React hooks rules, and the import order of the app's role folders:
 //   screens → widgets → providers → api / manager / services → database / models / utils
-//   → platform / config / theme
+//   → platform / config / theme / tencent_soe_vesk / assets
 // A file imports only from its own row or the rows below it, no file imports test code, and no
 // two files import each other, directly or round a circle.
 
@@ -25,7 +25,7 @@ const ROWS = [
   ['providers'],
   ['api', 'manager', 'services'],
   ['database', 'models', 'utils'],
-  ['platform', 'config', 'theme'],
+  ['platform', 'config', 'theme', 'tencent_soe_vesk', 'assets'],
 ];
 
 /** For each folder, the folders it must not import: every folder of the rows above its own. */
@@ -39,7 +39,7 @@ const LAYER_ZONES = ROWS.flatMap((row, index) =>
       // The start-up files at the top of `src/` (main.tsx, my_app.tsx, app_wiring.ts).
       './src/*.{ts,tsx}',
     ],
-    message: `${folder}/ imports only from its own row or the rows below: screens → widgets → providers → api/manager/services → database/models/utils → platform/config/theme.`,
+    message: `${folder}/ imports only from its own row or the rows below: screens → widgets → providers → api/manager/services → database/models/utils → platform/config/theme/tencent_soe_vesk/assets.`,
   })),
 );
 

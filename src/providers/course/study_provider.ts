@@ -30,10 +30,13 @@ export interface StudyLoad<R> {
   onContent: (reply: R) => void;
   /** Logged at info level after `onContent`. */
   successLine: (reply: R) => string;
-  /** Runs after the success line, for screens whose last success step comes after it. */
-  afterSuccess?: (reply: R) => void;
-  /** Error-text form: the empty text; error-flag form: the failure text. */
-  noResultText: string;
+  /** Runs after the success line, for screens whose last success steps come after it; awaited. */
+  afterSuccess?: (reply: R) => void | Promise<void>;
+  /**
+   * Error-text form: the empty text; error-flag form: the failure text. A function tells a missing
+   * reply (null) from one that is no content.
+   */
+  noResultText: string | ((reply: R | null) => string);
   /** Logged as a warning when there is no result. */
   noResultLine: string;
   /** Shown when the load throws; the error-text form falls back to `NETWORK_ERROR_TEXT`. */
@@ -55,9 +58,10 @@ async function runSteps<R>(
     if (reply !== null && reply !== undefined && isContent(reply)) {
       load.onContent(reply);
       Logger.info(load.successLine(reply));
-      load.afterSuccess?.(reply);
+      await load.afterSuccess?.(reply);
     } else {
-      onFailure(load.noResultText);
+      const text = load.noResultText;
+      onFailure(typeof text === 'string' ? text : text(reply ?? null));
       Logger.warn(load.noResultLine);
     }
   } catch (error) {
@@ -125,6 +129,11 @@ export abstract class ErrorFlagStudyProvider extends ChangeNotifier implements S
 
   get shownError(): string | null {
     return this._hasError ? this._errorMessage : null;
+  }
+
+  /** A message that is not a load failure (the content stays shown: `hasError` is left as it is). */
+  protected setErrorMessage(text: string): void {
+    this._errorMessage = text;
   }
 
   /** The whole cycle; never passes an error on. Its first step runs before the first wait. */

@@ -15,10 +15,11 @@ import {
 } from '../../testing/player_view_env';
 import { makeCourse } from '../../testing/records';
 import { TimelineCard } from '../../widgets/study/timeline_card';
+import { expandedAt } from '../../widgets/collapse_on_scroll';
 import {
   currentByContent,
   currentById,
-  hubExpandedAt,
+  HUB_COLLAPSE_OFFSET,
   isCourseCurrent,
   LessonAppBar,
   OutlineHubFrame,
@@ -149,7 +150,7 @@ describe('outline-hub frame', () => {
     [100, false],
     [250, false],
   ])('scroll offset %s: expanded %s', (offset, expanded) => {
-    expect(hubExpandedAt(offset)).toBe(expanded);
+    expect(expandedAt(offset, HUB_COLLAPSE_OFFSET)).toBe(expanded);
   });
 
   it('collapses its cover header on scrolling: the title shows, the icons turn dark', async () => {

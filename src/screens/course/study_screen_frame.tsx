@@ -4,7 +4,7 @@
 // outline hubs add their collapsing cover header with the favourite action and the check-in button.
 // Leaving a study screen never stops the course player: its audio goes on.
 
-import { useEffect, useRef, useState, type ReactElement, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Button } from 'antd-mobile';
 import { AudioPlayerManager } from '../../manager/audio_player_manager';
 import { CommonAudioManager } from '../../manager/common_audio_manager';
@@ -22,6 +22,7 @@ import { BottomPlayerWidget } from '../../widgets/player_bar';
 import { FavoriteButton } from '../../widgets/study/favorite_button';
 import { SignButton } from '../../widgets/study/sign_button';
 import { ErrorOutlineIcon } from '../../widgets/study/study_icons';
+import { useExpandedOnScroll } from '../../widgets/collapse_on_scroll';
 import './study_screen_frame.css';
 
 // --- current course ------------------------------------------------------------------------------
@@ -246,11 +247,6 @@ export function StudyPage({ appBar, currentTest, spacingFollowsPlayer = true, ch
 /** The app bar collapses once the list is scrolled this far. */
 export const HUB_COLLAPSE_OFFSET = 100;
 
-/** Whether the hub's header stays expanded at this scroll offset (null: the list has none yet). */
-export function hubExpandedAt(offset: number | null): boolean {
-  return offset !== null && offset < HUB_COLLAPSE_OFFSET;
-}
-
 export interface OutlineHubFrameProps {
   /** The hub course: its cover, title, favourite state and check-in. */
   course: Course;
@@ -266,14 +262,8 @@ export interface OutlineHubFrameProps {
  * button and the end spacing, with the player bar over the bottom edge.
  */
 export function OutlineHubFrame({ course, currentTest, children }: OutlineHubFrameProps) {
-  const [expanded, setExpanded] = useState(true);
+  const { expanded, onScroll } = useExpandedOnScroll(HUB_COLLAPSE_OFFSET);
   const back = useBackAction();
-
-  // _onScroll: store and rebuild only when the flag changes.
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const next = hubExpandedAt(event.currentTarget.scrollTop);
-    setExpanded((stored) => (stored === next ? stored : next));
-  };
 
   const config = CommonAppBarV2.courseDetailConfig(expanded, () => back?.(), course.title);
   const expandedHeight = config.expandedHeight;

@@ -1,0 +1,107 @@
+// The word book of the word-book page: the learner's saved words, grouped under their initial
+// letter, and their deletion. The page creates it and disposes it with the page.
+
+import { MyWordsApi } from '../api/my_words_api';
+import { StoreManager } from '../manager/store_manager';
+import { MyWordsGroup, type MyWord } from '../models/my_words';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { Logger } from '../utils/logger';
+import { createNotifierContext } from '../utils/provider';
+
+export class MyWordsProvider extends ChangeNotifier {
+  private _words: MyWord[] = [];
+  private _groupedWords = new Map<string, MyWord[]>();
+  private _total = 0;
+  private _isLoading = false;
+  private _errorMessage: string | null = null;
+  private _isEmpty = false;
+
+  constructor() {
+    super();
+    void this.loadMyWords();
+  }
+
+  get words(): readonly MyWord[] {
+    return this._words;
+  }
+
+  /** The words under their group key, the keys in display order ("#" last). */
+  get groupedWords(): ReadonlyMap<string, readonly MyWord[]> {
+    return this._groupedWords;
+  }
+
+  get total(): number {
+    return this._total;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  get isEmpty(): boolean {
+    return this._isEmpty;
+  }
+
+  async loadMyWords(): Promise<void> {
+    const uid = StoreManager.getUID();
+    this._isLoading = true;
+    this._errorMessage = null;
+    this._isEmpty = false;
+    this.notifyListeners();
+    try {
+      const group = await MyWordsApi.instance.getMyWords(uid);
+      if (this.disposed) return;
+      if (!group) {
+        this._errorMessage = '加载失败，请稍后重试';
+        this._isEmpty = true;
+        Logger.warn('生词列表加载失败');
+      } else {
+        this._words = [...group.words];
+        this._total = group.total;
+        this._groupedWords = group.groupByLetter();
+        this._isEmpty = this._words.length === 0;
+        Logger.info('成功加载生词列表，共 ' + this._total + ' 个单词');
+      }
+    } catch (error) {
+      this._errorMessage = '网络连接失败，请检查网络设置';
+      this._isEmpty = true;
+      Logger.error('生词列表请求失败', error);
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  refresh(): Promise<void> {
+    return this.loadMyWords();
+  }
+
+  /** Deletes the word from the word book; true when it was deleted. */
+  async deleteWord(word: string): Promise<boolean> {
+    try {
+      const uid = StoreManager.getUID();
+      const deleted = await MyWordsApi.instance.deleteMyWord(word, uid);
+      if (deleted !== true) {
+        Logger.warn('删除单词失败: ' + word);
+        return false;
+      }
+      if (this.disposed) return true;
+      this._words = this._words.filter((entry) => entry.word !== word);
+      this._total = this._words.length;
+      this._groupedWords = new MyWordsGroup(this._words, this._total).groupByLetter();
+      if (this._words.length === 0) this._isEmpty = true;
+      this.notifyListeners();
+      Logger.info('删除单词成功: ' + word);
+      return true;
+    } catch (error) {
+      Logger.error('删除单词异常', error);
+      return false;
+    }
+  }
+}
+
+export const MyWordsProviderContext = createNotifierContext<MyWordsProvider>('MyWordsProvider');

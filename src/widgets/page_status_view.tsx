@@ -1,0 +1,81 @@
+// The middle of a personal page that has nothing to list: a large grey icon, a text, an optional
+// hint below it and an optional button (the error view's "重试").
+
+import type { ReactNode } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { AppTheme } from '../theme/app_theme';
+import { AppBar } from './common_app_bar';
+import { LoadingIndicator } from './loading_indicator';
+import './page_status_view.css';
+
+export interface PageStatusViewProps {
+  icon: ReactNode;
+  text: string;
+  hint?: ReactNode;
+  actionText?: string;
+  onAction?: () => void;
+  /** "alert" for an error view. */
+  role?: 'alert';
+}
+
+export function PageStatusView({ icon, text, hint, actionText, onAction, role }: PageStatusViewProps) {
+  return (
+    <div className="page-status-view" role={role}>
+      <span className="page-status-icon">{icon}</span>
+      <p className="page-status-text">{text}</p>
+      {hint !== undefined && <p className="page-status-hint">{hint}</p>}
+      {actionText && onAction && (
+        <button type="button" className="page-status-action" onClick={onAction}>
+          {actionText}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The white bar of the personal pages with a faint shadow (none when `shadow` is false). */
+export function PersonalPageBar({
+  title,
+  centerTitle = false,
+  shadow = true,
+  actions,
+}: {
+  title: string;
+  centerTitle?: boolean;
+  shadow?: boolean;
+  actions?: ReactNode;
+}) {
+  return (
+    <AppBar
+      title={title}
+      centerTitle={centerTitle}
+      backgroundColor="#FFFFFF"
+      elevation={shadow ? 0.5 : 0}
+      shadowColor="rgba(0, 0, 0, 0.05)"
+      systemOverlayStyle={{ transparent: true, darkIcons: true }}
+      actions={actions}
+    />
+  );
+}
+
+/** Pull-to-refresh of the personal pages' lists: the spinner while pulled and refreshing. */
+export function PersonalPullToRefresh({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+}) {
+  return (
+    <PullToRefresh
+      onRefresh={async () => {
+        await onRefresh();
+      }}
+      renderText={(status) =>
+        status === 'complete' ? null : <LoadingIndicator radius={10} color={AppTheme.primaryColor} />
+      }
+    >
+      {children}
+    </PullToRefresh>
+  );
+}
