@@ -1,5 +1,5 @@
 // The back-end's five faults against the screens of the production build (the test-only entry of
-// e2e/harness/app_entry.ts: the whole app plus a few hooks), in Chromium at phone size:
+// e2e/pages/app_entry.ts: the whole app plus a few hooks), in Chromium at phone size:
 // - every screen shows its error view for HTTP 500, a reply held beyond the time-out, invalid
 //   JSON, `code` "200" as text and `data` null, and "重试" then loads it; screens without "重试"
 //   (the letters lesson, the basics hub, the quiz's error page) show their failure view, and the
@@ -11,8 +11,6 @@
 //   request's `sign` or `sign_key`, a token found in a reply, or the SMS code of the sign-in. (In
 //   the browser WeChat is not installed, so no WeChat authorisation code or access token exists.)
 //
-// Each journey signs its requests with a learner id of its own and faults only those, so that the
-// journeys of other files, running side by side against the same back-end, never meet its faults.
 // The client's 120 s time-out and the delay fault's 130 s hold are both shortened by TIME_SCALE in
 // the page, so a reply beyond the time-out takes seconds instead of minutes.
 
@@ -20,7 +18,7 @@ import { readFileSync } from 'node:fs';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { CATEGORY, loadSeed } from '../server/seed';
 import { DEFAULT_FAULT_DELAY_MS, FAULT_KINDS, type FaultKind } from '../server/faults';
-import { buildAppEntry, hook, openEntry, playerBar, prepareEntry, screenshot, topPage } from './harness/app_entry';
+import { hook, openEntry, playerBar, prepareEntry, screenshot, topPage } from './pages/app_entry';
 import { switchFault } from './journey_helpers';
 
 const seed = loadSeed();
@@ -98,70 +96,63 @@ const test = base.extend<{ watch: LogWatch }>({
   ],
 });
 
-let entryPage = '';
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  // Each worker builds its own copy: the journeys of this file run side by side.
-  entryPage = await buildAppEntry(`faults-${test.info().parallelIndex}`);
+// A fake microphone for the speaking practice.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
 });
 
 test.beforeEach(async ({ page }) => {
   await prepareEntry(page);
-  await page.addInitScript(
-    ({ uid, scale }) => {
-      // A learner id of this journey's own (sign-in replaces it), and the shortened time-outs.
-      if (localStorage.getItem('CapacitorStorage.uidV5') === null) {
-        localStorage.setItem('CapacitorStorage.uidV5', String(uid));
+  await page.addInitScript((scale) => {
+    // The shortened time-outs.
+    const asked: number[] = [];
+    (window as unknown as { askedTimeouts: number[] }).askedTimeouts = asked;
+    const timeout = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, 'timeout')!;
+    Object.defineProperty(XMLHttpRequest.prototype, 'timeout', {
+      configurable: true,
+      get(this: XMLHttpRequest) {
+        return timeout.get!.call(this) as number;
+      },
+      set(this: XMLHttpRequest, ms: number) {
+        asked.push(ms);
+        timeout.set!.call(this, ms > 0 ? Math.round(ms / scale) : ms);
+      },
+    });
+    // The seconds of audio heard: forward steps of the played elements' positions (seeks left out).
+    const heard = { seconds: 0 };
+    (window as unknown as { heard: typeof heard }).heard = heard;
+    const watched = new WeakSet<HTMLMediaElement>();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!watched.has(this)) {
+        watched.add(this);
+        let last = this.currentTime;
+        this.addEventListener('timeupdate', () => {
+          const step = this.currentTime - last;
+          if (step > 0 && step < 1.5) heard.seconds += step / this.playbackRate;
+          last = this.currentTime;
+        });
+        this.addEventListener('seeked', () => (last = this.currentTime));
       }
-      const asked: number[] = [];
-      (window as unknown as { askedTimeouts: number[] }).askedTimeouts = asked;
-      const timeout = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, 'timeout')!;
-      Object.defineProperty(XMLHttpRequest.prototype, 'timeout', {
-        configurable: true,
-        get(this: XMLHttpRequest) {
-          return timeout.get!.call(this) as number;
-        },
-        set(this: XMLHttpRequest, ms: number) {
-          asked.push(ms);
-          timeout.set!.call(this, ms > 0 ? Math.round(ms / scale) : ms);
-        },
-      });
-      // The seconds of audio heard: forward steps of the played elements' positions (seeks left out).
-      const heard = { seconds: 0 };
-      (window as unknown as { heard: typeof heard }).heard = heard;
-      const watched = new WeakSet<HTMLMediaElement>();
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        if (!watched.has(this)) {
-          watched.add(this);
-          let last = this.currentTime;
-          this.addEventListener('timeupdate', () => {
-            const step = this.currentTime - last;
-            if (step > 0 && step < 1.5) heard.seconds += step / this.playbackRate;
-            last = this.currentTime;
-          });
-          this.addEventListener('seeked', () => (last = this.currentTime));
-        }
-        return play.call(this);
-      };
-    },
-    { uid: 2_000_000_000 + Math.floor(Math.random() * 100_000_000), scale: TIME_SCALE },
-  );
+      return play.call(this);
+    };
+  }, TIME_SCALE);
 });
 
-/** The learner id that the page signs its requests with. */
-async function signedUid(page: Page): Promise<number> {
-  return Number(await page.evaluate(() => localStorage.getItem('CapacitorStorage.uidV5')));
+/** Faults the next request to `path` (of this worker's journeys). */
+function fault(page: Page, path: string, kind: FaultKind): Promise<void> {
+  return switchFault(page, path, kind, 1, kind === 'delay' ? DELAY_MS : undefined);
 }
 
-/** Faults the next request of this journey's learner to `path`. */
-function fault(page: Page, path: string, kind: FaultKind, uid: number): Promise<void> {
-  return switchFault(page, path, kind, 1, { uid, ms: kind === 'delay' ? DELAY_MS : undefined });
-}
-
-async function clearFault(page: Page, path: string, uid: number): Promise<void> {
-  expect((await page.request.post('/__backend__/faults', { data: { clear: true, path, uid } })).ok()).toBe(true);
+async function clearFault(page: Page, path: string): Promise<void> {
+  expect((await page.request.post('/__backend__/faults', { data: { clear: true, path } })).ok()).toBe(true);
 }
 
 async function back(page: Page): Promise<void> {
@@ -239,6 +230,10 @@ interface ScreenCase {
   retry: boolean;
   /** Shown once the screen has loaded. */
   content: (screen: Locator) => Locator;
+  /** Faults whose reply the screen reads as content, not as a failure. */
+  asContent?: FaultKind[];
+  /** Leaves the loaded screen (the system back by default). */
+  leave?: (page: Page) => Promise<void>;
 }
 
 const SCREENS: ScreenCase[] = [
@@ -414,20 +409,68 @@ const SCREENS: ScreenCase[] = [
     retry: false,
     content: (screen) => screen.locator('.practice-question-page').first(),
   },
+  {
+    screen: 'speaking hub',
+    endpoint: 'speaking/getSpeakInfoByCourseId',
+    reach: (page) => openScene(page, travelChannel.title, listeningScene.title),
+    open: (page) => openCourse(page, '口语表达'),
+    error: '加载课程信息失败',
+    retry: true,
+    content: (screen) => screen.locator('.timeline-card').first(),
+  },
+  {
+    screen: 'speaking practice',
+    endpoint: 'speaking/practice/getSpeakPracticeByCourseId',
+    reach: async (page) => {
+      await openScene(page, travelChannel.title, listeningScene.title);
+      await expect((await openCourse(page, '口语表达')).locator('.timeline-card').first()).toBeVisible({
+        timeout: 15_000,
+      });
+    },
+    open: async (page) => {
+      await topPage(page).locator('.timeline-card', { hasText: '跟读练习' }).click();
+      return topPage(page);
+    },
+    error: '加载练习失败',
+    retry: true,
+    content: (screen) => screen.locator('.practice-card').first(),
+    // Once a line shows, leaving asks first.
+    leave: async (page) => {
+      await page.goBack();
+      await page.getByRole('dialog', { name: '确认退出' }).getByRole('button', { name: '退出练习' }).click();
+      await page.waitForTimeout(450);
+    },
+  },
+  {
+    screen: 'word book',
+    endpoint: 'my/words/getMyWords',
+    reach: async (page) => {
+      expect(await hook(page, 'signIn')).not.toBeNull();
+      await openEntry(page);
+      await page.locator('.main-tab-bar').getByText('我的', { exact: true }).click();
+    },
+    open: async (page) => {
+      await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '生词本' }).click();
+      return topPage(page);
+    },
+    error: '加载失败，请稍后重试',
+    retry: true,
+    content: (screen) => screen.locator('.my-words-list').or(screen.getByText('生词本还是空的')),
+    // The word book needs only `code` 200: without `data` it is an empty book.
+    asContent: ['nullData'],
+  },
 ];
 
 test.describe('every screen under the five faults', () => {
   test('the discovery tab: its error view for each fault in turn, then "重试" loads it', async ({ page }) => {
     const endpoint = 'course/channel/getRecommendChannels';
-    const uid = 2_100_000_000 + Math.floor(Math.random() * 10_000_000);
-    await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.uidV5', String(id)), uid);
-    await fault(page, endpoint, FAULT_KINDS[0]!, uid);
-    await openEntry(page, entryPage);
+    await fault(page, endpoint, FAULT_KINDS[0]!);
+    await openEntry(page);
     const tab = page.getByRole('region', { name: '发现' });
     for (const [i, kind] of FAULT_KINDS.entries()) {
       // The first fault meets the tab's first load; each next one the "重试" of the one before.
       if (i > 0) {
-        await fault(page, endpoint, kind, uid);
+        await fault(page, endpoint, kind);
         await tab.getByRole('button', { name: '重试' }).click();
       }
       await expect(tab.getByRole('alert'), kind).toContainText('加载失败，请稍后重试', { timeout: 15_000 });
@@ -442,30 +485,139 @@ test.describe('every screen under the five faults', () => {
     for (const ms of asked) expect(ms).toBeLessThan(DEFAULT_FAULT_DELAY_MS);
   });
 
-  for (const { screen, endpoint, reach, open, error, retry, content } of SCREENS) {
+  for (const { screen, endpoint, reach, open, error, retry, content, asContent = [], leave = back } of SCREENS) {
     test(`${screen}: its error view for each fault, then ${retry ? '"重试"' : 'the next visit'} loads it`, async ({
       page,
     }) => {
       test.setTimeout(120_000);
-      await openEntry(page, entryPage);
-      const uid = await signedUid(page);
+      await openEntry(page);
       await reach?.(page);
       for (const kind of FAULT_KINDS) {
-        await fault(page, endpoint, kind, uid);
+        await fault(page, endpoint, kind);
         const view = await open(page);
+        if (asContent.includes(kind)) {
+          await expect(content(view), kind).toBeVisible({ timeout: 15_000 });
+          await expect(view.getByRole('alert')).toHaveCount(0);
+          await leave(page);
+          continue;
+        }
         const failure = view.getByRole('alert');
         await expect(failure, kind).toContainText(error, { timeout: 15_000 });
         await expect(failure.getByRole('button', { name: '重试' }), kind).toHaveCount(retry ? 1 : 0);
         if (kind === 'http500') await screenshot(page, `${screen}-error`);
-        await clearFault(page, endpoint, uid);
+        await clearFault(page, endpoint);
         if (retry) {
           await failure.getByRole('button', { name: '重试' }).click();
           await expect(content(view), kind).toBeVisible({ timeout: 15_000 });
           await expect(view.getByRole('alert')).toHaveCount(0);
+          await leave(page);
+        } else {
+          await back(page);
         }
-        await back(page);
       }
       if (!retry) await expect(content(await open(page))).toBeVisible({ timeout: 15_000 });
+    });
+  }
+});
+
+/** A page whose failures show as notices: an action, its failure notice, and what shows once it went through. */
+interface ActionCase {
+  action: string;
+  endpoint: string;
+  /** From the start to the page where the action is made. */
+  reach: (page: Page) => Promise<void>;
+  /** Fills in what the action sends. */
+  prepare: (page: Page) => Promise<void>;
+  act: (page: Page) => Promise<void>;
+  /** The try after the failure (the same tap by default: what was typed stays). */
+  again?: (page: Page) => Promise<void>;
+  failure: string;
+  /** Shows once the action went through; `finish` then leads back to where `prepare` starts. */
+  done: (page: Page) => Locator;
+  finish: (page: Page) => Promise<void>;
+  asContent?: FaultKind[];
+}
+
+function notice(page: Page): Locator {
+  return page.locator('.snack-bar-host');
+}
+
+const freshPhone = () => '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+
+const ACTIONS: ActionCase[] = [
+  {
+    // A number gets one code a minute, and a reply spoilt after the server sent the code uses that
+    // minute up: every try has a number of its own.
+    action: 'login page: sending the code',
+    endpoint: 'sms/send',
+    reach: async (page) => {
+      await page.locator('.main-tab-bar').getByText('我的', { exact: true }).click();
+      await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '登录/注册' }).click();
+      await expect(topPage(page).getByRole('heading', { name: '登录' })).toBeVisible();
+    },
+    prepare: (page) => topPage(page).getByLabel('手机号').fill(freshPhone()),
+    act: (page) => topPage(page).getByRole('button', { name: '发送验证码' }).click(),
+    again: async (page) => {
+      await topPage(page).getByLabel('手机号').fill(freshPhone());
+      await topPage(page).getByRole('button', { name: '发送验证码' }).click();
+    },
+    failure: '验证码发送失败，请重试',
+    done: (page) => notice(page).getByText('验证码已发送'),
+    // Leaves the page and opens it again, without a countdown.
+    finish: async (page) => {
+      await back(page);
+      await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '登录/注册' }).click();
+      await page.waitForTimeout(450);
+    },
+    asContent: ['nullData'],
+  },
+  {
+    action: 'feedback: submitting',
+    endpoint: 'feedback/submit',
+    reach: async (page) => {
+      expect(await hook(page, 'signIn')).not.toBeNull();
+      await openEntry(page);
+      await page.locator('.main-tab-bar').getByText('我的', { exact: true }).click();
+      await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '帮助与反馈' }).click();
+    },
+    prepare: async (page) => {
+      await topPage(page).getByLabel('联系方式').fill('fault-suite');
+      await topPage(page).getByLabel('反馈内容').fill('机场值机的对话练习很有用，希望再多一些。');
+    },
+    act: (page) => topPage(page).getByRole('button', { name: '提交反馈' }).click(),
+    failure: '提交失败，请稍后重试',
+    done: (page) => page.getByRole('dialog', { name: '提交成功' }),
+    finish: async (page) => {
+      await page.getByRole('button', { name: '确定' }).click();
+      await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '帮助与反馈' }).click();
+      await page.waitForTimeout(450);
+    },
+    // Feedback needs only `code` 200.
+    asContent: ['nullData'],
+  },
+];
+
+test.describe('actions under the five faults', () => {
+  for (const { action, endpoint, reach, prepare, act, again = act, failure, done, finish, asContent = [] } of ACTIONS) {
+    test(`${action}: its failure notice for each fault, then it goes through`, async ({ page }) => {
+      test.setTimeout(120_000);
+      await openEntry(page);
+      await reach(page);
+      for (const kind of FAULT_KINDS) {
+        // The notices of the round before have gone.
+        await expect(notice(page)).not.toContainText(failure);
+        await expect(done(page)).toBeHidden();
+        await prepare(page);
+        await fault(page, endpoint, kind);
+        await act(page);
+        if (!asContent.includes(kind)) {
+          await expect(notice(page), kind).toContainText(failure, { timeout: 15_000 });
+          await clearFault(page, endpoint);
+          await again(page);
+        }
+        await expect(done(page), kind).toBeVisible({ timeout: 15_000 });
+        await finish(page);
+      }
     });
   }
 });
@@ -476,7 +628,7 @@ test.describe('listening time', () => {
     watch,
   }) => {
     test.setTimeout(180_000);
-    await openEntry(page, entryPage);
+    await openEntry(page);
 
     // The scene page's plan button → "去登录" → the login page, with a texted code.
     await openScene(page, '每日一句 · 晨读', '每日一句');
@@ -499,7 +651,6 @@ test.describe('listening time', () => {
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByText('登录成功')).toBeVisible();
     await expect(topPage(page).getByRole('list', { name: '课程' })).toBeVisible();
-    const uid = await signedUid(page);
     const before = (await hook(page, 'todaySeconds')) ?? 0;
 
     // A daily-sentence course played from its audio card.
@@ -516,7 +667,7 @@ test.describe('listening time', () => {
         answered,
       });
     };
-    await fault(page, STATS_UPLOAD, FAULT_KINDS[0]!, uid);
+    await fault(page, STATS_UPLOAD, FAULT_KINDS[0]!);
     await lesson.locator('.lesson-audio-card').click();
     await expect(playerBar(page)).toBeVisible();
 
@@ -525,7 +676,7 @@ test.describe('listening time', () => {
     for (const [i, kind] of FAULT_KINDS.entries()) {
       await nextUpload(kind);
       const next = FAULT_KINDS[i + 1];
-      if (next) await fault(page, STATS_UPLOAD, next, uid);
+      if (next) await fault(page, STATS_UPLOAD, next);
       if (i === 2) await lesson.locator('.daily-section-card').first().click();
     }
     await nextUpload('none');

@@ -3,9 +3,9 @@
 
 import { expect, type Page } from '@playwright/test';
 
-/** Makes the back-end answer `path` with a fault of `kind`, `times` times. */
-export async function switchFault(page: Page, path: string, kind: string, times = 1): Promise<void> {
-  const reply = await page.request.post('/__backend__/faults', { data: { path, kind, times } });
+/** Makes the back-end answer `path` with a fault of `kind`, `times` times (a delay of `ms`, if given). */
+export async function switchFault(page: Page, path: string, kind: string, times = 1, ms?: number): Promise<void> {
+  const reply = await page.request.post('/__backend__/faults', { data: { path, kind, times, ms } });
   expect(reply.ok()).toBe(true);
 }
 
