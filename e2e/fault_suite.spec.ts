@@ -16,12 +16,22 @@
 
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { CATEGORY, loadSeed } from '../server/seed';
 import { DEFAULT_FAULT_DELAY_MS, FAULT_KINDS, type FaultKind } from '../server/faults';
 import { hook, openEntry, playerBar, prepareEntry, screenshot, topPage } from './pages/app_entry';
-import { switchFault } from './journey_helpers';
+import { FAKE_MICROPHONE_LAUNCH, switchFault } from './journey_helpers';
+import {
+  basic,
+  basicsChannel,
+  basicsCourse,
+  lettersScene,
+  seed,
+  speaking,
+  speakingCourse,
+  travelChannel,
+  travelCourse,
+  travelScene,
+} from './seed_courses';
 
-const seed = loadSeed();
 const TIME_SCALE = 40;
 const DELAY_MS = Math.round(DEFAULT_FAULT_DELAY_MS / TIME_SCALE);
 const STATS_UPLOAD = 'learn/stats/update';
@@ -97,16 +107,7 @@ const test = base.extend<{ watch: LogWatch }>({
 });
 
 // A fake microphone for the speaking practice.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+test.use({ launchOptions: FAKE_MICROPHONE_LAUNCH });
 
 test.beforeEach(async ({ page }) => {
   await prepareEntry(page);
@@ -160,24 +161,9 @@ async function back(page: Page): Promise<void> {
   await page.waitForTimeout(450);
 }
 
-const channelTitled = (title: string) => seed.channels.find((channel) => channel.title === title)!;
-const courseById = (id: number) => seed.courses.find((course) => course.id === id)!;
-const scenesOf = (channelId: number) => seed.scenes.filter((scene) => scene.channelId === channelId);
-
-const basicsChannel = channelTitled('零基础入门');
-const lettersScene = scenesOf(basicsChannel.id).find((scene) =>
-  scene.courseIds.some((id) => courseById(id).category === CATEGORY.basics),
-)!;
-const basicsCourse = courseById(lettersScene.courseIds.find((id) => courseById(id).category === CATEGORY.basics)!);
-const basic = seed.basics[basicsCourse.id]!;
-const travelChannel = channelTitled('出行交通');
-const travelScene = scenesOf(travelChannel.id)[0]!;
-const travelCourse = courseById(travelScene.courseIds.find((id) => courseById(id).category === CATEGORY.travelWords)!);
 const listeningCourse = seed.courses.find((course) => course.title === '机场值机 · 听力小测')!;
 const listeningScene = seed.scenes.find((scene) => scene.courseIds.includes(listeningCourse.id))!;
 const listening = seed.listenings[listeningCourse.id]!;
-const speakingCourse = seed.courses.find((course) => course.category === CATEGORY.speaking)!;
-const speaking = seed.speakings[speakingCourse.id]!;
 
 /** Discovery tab → the channel's header button: its page. */
 async function openChannel(page: Page, channel: string): Promise<Locator> {

@@ -9,6 +9,16 @@ export async function switchFault(page: Page, path: string, kind: string, times 
   expect(reply.ok()).toBe(true);
 }
 
+/** Chromium with a fake microphone that is granted without asking (the speaking practice). */
+export const FAKE_MICROPHONE_LAUNCH = {
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: [
+    '--autoplay-policy=no-user-gesture-required',
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ],
+};
+
 /** The media elements that were asked to play, in that order (`window.probe` in the page). */
 export interface MediaProbe {
   elements: HTMLMediaElement[];
