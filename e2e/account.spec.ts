@@ -5,6 +5,7 @@
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { CATEGORY, loadSeed } from '../server/seed';
+import { back, backToTabs, notice, screenshot, smsCode, topPage } from './journey_helpers';
 
 const PHONE = '13712345678';
 
@@ -24,38 +25,11 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true'));
 });
 
-function topPage(page: Page): Locator {
-  return page.locator('[data-nav-page]:not([inert])').last();
-}
-
-function notice(page: Page): Locator {
-  return page.locator('.snack-bar-host');
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  // Let the slide-in and the notices settle.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
 async function openProfile(page: Page): Promise<Locator> {
   await page.locator('.main-tab-bar').getByText('我的', { exact: true }).click();
   const profile = page.getByRole('region', { name: '我的' });
   await expect(profile).toBeVisible();
   return profile;
-}
-
-async function back(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: '返回' }).first().click();
-  await page.waitForTimeout(450);
-}
-
-/** The code that the back-end "texted" to the number (its test control). */
-async function smsCode(page: Page, phone: string): Promise<string> {
-  const reply = await page.request.get(`/__backend__/sms?phone=${phone}`);
-  const body = (await reply.json()) as { found: boolean; code?: string };
-  expect(body.found).toBe(true);
-  return body.code!;
 }
 
 /** Discovery tab → the channel's header button → the scene → the course. */
@@ -69,10 +43,6 @@ async function openCourse(page: Page, channel: string, scene: string, title: str
   await expect(courses).toBeVisible({ timeout: 15_000 });
   await courses.getByRole('listitem').filter({ hasText: title }).first().click();
   return topPage(page);
-}
-
-async function backToTabs(page: Page): Promise<void> {
-  while ((await page.locator('[data-nav-page]').count()) > 1) await back(page);
 }
 
 test('a learner signs in, keeps a favourite and a word, sends feedback, and signs out again', async ({ page }) => {

@@ -1,7 +1,7 @@
-// Helpers shared by the journeys: the back-end's fault switch and a probe of the media elements
-// that the page plays.
+// Helpers shared by the journeys: the back-end's fault switch, a probe of the media elements
+// that the page plays, the page stack and notices, and the SMS code the back-end sent.
 
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 /** Makes the back-end answer `path` with a fault of `kind`, `times` times (a delay of `ms`, if given). */
 export async function switchFault(page: Page, path: string, kind: string, times = 1, ms?: number): Promise<void> {
@@ -44,4 +44,40 @@ export function lastMedia(page: Page): Promise<{ paused: boolean; currentTime: n
     const media = elements[elements.length - 1];
     return media ? { paused: media.paused, currentTime: media.currentTime, src: media.src } : null;
   });
+}
+
+/** The page on top of the stack. */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-nav-page]:not([inert])').last();
+}
+
+/** Where the app's notices show. */
+export function notice(page: Page): Locator {
+  return page.locator('.snack-bar-host');
+}
+
+/** A screenshot of the page, into the test's output folder. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  // Let the slide-in and the notices settle.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** The top page's back arrow, and its slide-out. */
+export async function back(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: '返回' }).first().click();
+  await page.waitForTimeout(450);
+}
+
+/** Back until only the main tab screen is left. */
+export async function backToTabs(page: Page): Promise<void> {
+  while ((await page.locator('[data-nav-page]').count()) > 1) await back(page);
+}
+
+/** The code that the back-end "texted" to the number (its test control). */
+export async function smsCode(page: Page, phone: string): Promise<string> {
+  const reply = await page.request.get(`/__backend__/sms?phone=${phone}`);
+  const body = (await reply.json()) as { found: boolean; code?: string };
+  expect(body.found).toBe(true);
+  return body.code!;
 }

@@ -10,6 +10,7 @@
 
 import { createElement } from 'react';
 import type { Course } from '../models/course';
+import type { LevelTestResultGroup } from '../models/level_test';
 import type { PageRegistry } from '../utils/navigation_utils';
 import type { CourseListPageArguments } from './course_list_screen';
 
@@ -59,6 +60,10 @@ declare module '../utils/navigation_utils' {
     AboutScreen: NoArguments;
     /** `fromLearn`: opened from the learning tab. */
     LevelTestScreen: { fromLearn: boolean };
+    /** Put in the level test's place once the score was uploaded. */
+    LevelTestResultScreen: { resultGroup: LevelTestResultGroup };
+    /** The month calendar of learned days. */
+    CalendarMonthScreen: NoArguments;
   }
 }
 
@@ -91,4 +96,7 @@ export const pageRegistry: PageRegistry = {
   WeChatGroupScreen: () => import('./wechat_group_screen').then((m) => m.buildWeChatGroupScreen),
   SpeakingScreen: () => import('./course/speaking_screen').then((m) => m.buildSpeakingScreen),
   SpeakingPracticeScreen: () => import('./course/speaking_practice_screen').then((m) => m.buildSpeakingPracticeScreen),
+  LevelTestScreen: () => import('./level_test_screen').then((m) => m.buildLevelTestScreen),
+  LevelTestResultScreen: () => import('./level_test_result_screen').then((m) => m.buildLevelTestResultScreen),
+  CalendarMonthScreen: () => import('./calendar_month_screen').then((m) => m.buildCalendarMonthScreen),
 };

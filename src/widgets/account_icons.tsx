@@ -25,7 +25,8 @@ function Icon({ size = 24, color, className, children }: IconProps & { children:
   );
 }
 
-const path = (d: string) =>
+/** An icon of one path on the 24 × 24 grid. */
+export const path = (d: string) =>
   function PathIcon(props: IconProps) {
     return (
       <Icon {...props}>
