@@ -3,7 +3,11 @@
 // - every screen shows its error view for HTTP 500, a reply held beyond the time-out, invalid
 //   JSON, `code` "200" as text and `data` null, and "重试" then loads it; screens without "重试"
 //   (the letters lesson, the basics hub, the quiz's error page) show their failure view, and the
-//   next visit loads them;
+//   next visit loads them. The word book and feedback need only `code` 200, so `data` null is
+//   content to them. Pages that fail with a notice (sending the SMS code, feedback) show it, and
+//   the next try goes through. Pages whose failures show nothing by design are not here: the
+//   favourites (a failed list is an empty one), the learning tab and its statistics (logged only),
+//   the profile tab, settings and about (no load), the study group (its image is not an API call);
 // - listening time survives a statistics upload that fails in each way: every heard second
 //   reaches the server once, plus once more for each failed reply whose seconds the server had
 //   already stored (see the note at that test);
@@ -17,8 +21,8 @@
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { DEFAULT_FAULT_DELAY_MS, FAULT_KINDS, type FaultKind } from '../server/faults';
-import { hook, openEntry, playerBar, prepareEntry, screenshot, topPage } from './pages/app_entry';
-import { FAKE_MICROPHONE_LAUNCH, switchFault } from './journey_helpers';
+import { hook, openEntry, playerBar, prepareEntry } from './pages/app_entry';
+import { FAKE_MICROPHONE_LAUNCH, notice, screenshot, smsCode, switchFault, topPage } from './journey_helpers';
 import {
   basic,
   basicsChannel,
@@ -156,9 +160,15 @@ async function clearFault(page: Page, path: string): Promise<void> {
   expect((await page.request.post('/__backend__/faults', { data: { clear: true, path } })).ok()).toBe(true);
 }
 
-async function back(page: Page): Promise<void> {
+/** The system back; a question that asks first (`dialog`) is answered with `button`. */
+async function systemBack(page: Page, confirm?: { dialog: string; button: string }): Promise<void> {
   await page.goBack();
   await page.waitForTimeout(450);
+  const question = confirm && page.getByRole('dialog', { name: confirm.dialog });
+  if (question && (await question.isVisible())) {
+    await question.getByRole('button', { name: confirm.button }).click();
+    await page.waitForTimeout(450);
+  }
 }
 
 const listeningCourse = seed.courses.find((course) => course.title === '机场值机 · 听力小测')!;
@@ -203,6 +213,13 @@ async function openHubCard(page: Page, title: string): Promise<Locator> {
   return topPage(page);
 }
 
+/** Signs the test learner in and opens the profile tab. */
+async function signInOnProfile(page: Page): Promise<void> {
+  expect(await hook(page, 'signIn')).not.toBeNull();
+  await openEntry(page);
+  await page.locator('.main-tab-bar').getByText('我的', { exact: true }).click();
+}
+
 interface ScreenCase {
   screen: string;
   /** The endpoint of the screen's load. */
@@ -218,7 +235,7 @@ interface ScreenCase {
   content: (screen: Locator) => Locator;
   /** Faults whose reply the screen reads as content, not as a failure. */
   asContent?: FaultKind[];
-  /** Leaves the loaded screen (the system back by default). */
+  /** Leaves the screen (the system back by default). */
   leave?: (page: Page) => Promise<void>;
 }
 
@@ -421,20 +438,12 @@ const SCREENS: ScreenCase[] = [
     retry: true,
     content: (screen) => screen.locator('.practice-card').first(),
     // Once a line shows, leaving asks first.
-    leave: async (page) => {
-      await page.goBack();
-      await page.getByRole('dialog', { name: '确认退出' }).getByRole('button', { name: '退出练习' }).click();
-      await page.waitForTimeout(450);
-    },
+    leave: (page) => systemBack(page, { dialog: '确认退出', button: '退出练习' }),
   },
   {
     screen: 'word book',
     endpoint: 'my/words/getMyWords',
-    reach: async (page) => {
-      expect(await hook(page, 'signIn')).not.toBeNull();
-      await openEntry(page);
-      await page.locator('.main-tab-bar').getByText('我的', { exact: true }).click();
-    },
+    reach: signInOnProfile,
     open: async (page) => {
       await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '生词本' }).click();
       return topPage(page);
@@ -444,6 +453,25 @@ const SCREENS: ScreenCase[] = [
     content: (screen) => screen.locator('.my-words-list').or(screen.getByText('生词本还是空的')),
     // The word book needs only `code` 200: without `data` it is an empty book.
     asContent: ['nullData'],
+  },
+  {
+    // Without questions (the client gives an empty list on every failure) the test shows its error view.
+    screen: 'level test',
+    endpoint: 'english/level/list',
+    reach: signInOnProfile,
+    open: async (page) => {
+      await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '等级测试' }).click();
+      return topPage(page);
+    },
+    error: '测试题目加载失败',
+    retry: true,
+    content: (screen) => screen.getByRole('button', { name: '开始测试' }),
+    leave: async (page) => {
+      await topPage(page).getByRole('button', { name: '关闭' }).click();
+      const question = page.getByRole('dialog');
+      if (await question.isVisible()) await question.getByRole('button', { name: '放弃' }).click();
+      await page.waitForTimeout(450);
+    },
   },
 ];
 
@@ -471,7 +499,17 @@ test.describe('every screen under the five faults', () => {
     for (const ms of asked) expect(ms).toBeLessThan(DEFAULT_FAULT_DELAY_MS);
   });
 
-  for (const { screen, endpoint, reach, open, error, retry, content, asContent = [], leave = back } of SCREENS) {
+  for (const {
+    screen,
+    endpoint,
+    reach,
+    open,
+    error,
+    retry,
+    content,
+    asContent = [],
+    leave = (page: Page) => systemBack(page),
+  } of SCREENS) {
     test(`${screen}: its error view for each fault, then ${retry ? '"重试"' : 'the next visit'} loads it`, async ({
       page,
     }) => {
@@ -496,10 +534,8 @@ test.describe('every screen under the five faults', () => {
           await failure.getByRole('button', { name: '重试' }).click();
           await expect(content(view), kind).toBeVisible({ timeout: 15_000 });
           await expect(view.getByRole('alert')).toHaveCount(0);
-          await leave(page);
-        } else {
-          await back(page);
         }
+        await leave(page);
       }
       if (!retry) await expect(content(await open(page))).toBeVisible({ timeout: 15_000 });
     });
@@ -522,10 +558,6 @@ interface ActionCase {
   done: (page: Page) => Locator;
   finish: (page: Page) => Promise<void>;
   asContent?: FaultKind[];
-}
-
-function notice(page: Page): Locator {
-  return page.locator('.snack-bar-host');
 }
 
 const freshPhone = () => '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
@@ -551,7 +583,7 @@ const ACTIONS: ActionCase[] = [
     done: (page) => notice(page).getByText('验证码已发送'),
     // Leaves the page and opens it again, without a countdown.
     finish: async (page) => {
-      await back(page);
+      await systemBack(page);
       await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '登录/注册' }).click();
       await page.waitForTimeout(450);
     },
@@ -561,9 +593,7 @@ const ACTIONS: ActionCase[] = [
     action: 'feedback: submitting',
     endpoint: 'feedback/submit',
     reach: async (page) => {
-      expect(await hook(page, 'signIn')).not.toBeNull();
-      await openEntry(page);
-      await page.locator('.main-tab-bar').getByText('我的', { exact: true }).click();
+      await signInOnProfile(page);
       await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '帮助与反馈' }).click();
     },
     prepare: async (page) => {
@@ -624,13 +654,8 @@ test.describe('listening time', () => {
     const phone = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
     await login.getByRole('textbox', { name: '手机号' }).fill(phone);
     await login.getByRole('button', { name: '发送验证码' }).click();
-    let code = '';
-    await expect
-      .poll(async () => {
-        const sent = (await (await page.request.get(`/__backend__/sms?phone=${phone}`)).json()) as { code?: string };
-        return (code = sent.code ?? '');
-      })
-      .not.toBe('');
+    await expect(notice(page)).toContainText('验证码已发送');
+    const code = await smsCode(page, phone);
     watch.codes.add(code);
     await login.getByRole('textbox', { name: '验证码' }).fill(code);
     await login.getByRole('checkbox', { name: '同意隐私政策和用户协议' }).click();
