@@ -1,5 +1,5 @@
 // The browser's database under faults: two tabs writing at once, and a stored file that is not a
-// database. The two tabs use the player views' test entry (the whole app plus a page that plays two
+// database. The two tabs use the player views' test page (the whole app plus a page that plays two
 // seed courses), which runs on the app's origin and so shares its database.
 
 import { expect, test, type Page } from '@playwright/test';
@@ -76,6 +76,7 @@ const playerBar = (page: Page) => page.getByRole('region', { name: '播放器', 
 
 test('two tabs playing at once: every history write that a tab reported as done is stored', async ({ context }) => {
   test.setTimeout(60_000);
+  await serveE2ePages(context);
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true'));
   const a = await context.newPage();
   const b = await context.newPage();

@@ -12,6 +12,7 @@ import { DiscoverApi } from './discover_api';
 import { LevelApi } from './level_api';
 import { ThemeApi } from './theme_api';
 import { setUpApiTestEnv } from '../testing/api_test_env';
+import { LocalStorage } from '../utils/local_storage';
 
 const UID = 5150;
 const env = setUpApiTestEnv({ uid: UID });
@@ -130,6 +131,13 @@ describe('catalogue endpoints', () => {
       expect(env.linesOf('warn')).toEqual([`⚠️ WARN: ${name} 失败: 无权访问`]);
     },
   );
+
+  it('getChannelDetail completes with null when the stored uid is not a number, and sends nothing', async () => {
+    await LocalStorage.save('uidV5', 'abc');
+    await expect(ChannelApi.instance.getChannelDetail(12)).resolves.toBeNull();
+    expect(env.linesOf('error')[0]).toMatch(/^❌ ERROR: getChannelDetail error\nError: /);
+    expect(env.server.requestsTo('course/channel/getChannelScenesById')).toEqual([]);
+  });
 
   it('getThemeList posts an empty form and reads the array of themes', async () => {
     env.server.replyEnvelope('theme/list', 200, [

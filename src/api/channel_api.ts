@@ -1,6 +1,6 @@
 import { StoreManager } from '../manager/store_manager';
 import { Channel } from '../models/channel';
-import { callApi, objectShape } from './api_shape';
+import { callApi, logFailure, objectShape } from './api_shape';
 
 /** The catalogue's channels. */
 export class ChannelApi {
@@ -13,9 +13,15 @@ export class ChannelApi {
 
   private constructor() {}
 
-  /** A channel with its scenes and courses, or null. */
-  getChannelDetail(channelId: number): Promise<Channel | null> {
-    const uid = StoreManager.getUID();
+  /** A channel with its scenes and courses, or null; never throws (a bad stored uid gives null). */
+  async getChannelDetail(channelId: number): Promise<Channel | null> {
+    let uid: number;
+    try {
+      uid = StoreManager.getUID();
+    } catch (error) {
+      logFailure('getChannelDetail error', error);
+      return null;
+    }
     return callApi({
       name: 'getChannelDetail',
       path: 'course/channel/getChannelScenesById',

@@ -198,12 +198,84 @@ describe('a switch of course', () => {
     const secondPlay = manager.play(second, second.audio);
     await secondPlay;
     held.release();
-    await expect(firstPlay).rejects.toThrow();
+    // Dropped: no failure for its caller, no error line (nor its post to the server's log).
+    await expect(firstPlay).resolves.toBeUndefined();
     await flush();
+    expect(env.linesOf('error')).toEqual([]);
     expect(manager.playerState).toBe('playing');
     expect(manager.currentCourse).toBe(second);
     expect(LearnTimeManager.getInstance().learningCourse).toBe(second);
     expect((await historyRows(env.db)).map((row) => row.courseId)).toEqual([second.id]);
+  });
+});
+
+describe('listening time counts only audio that plays', () => {
+  it("a failed play after another course ends that course's segment where the new play began", async () => {
+    const { manager, player } = start();
+    const first = makeCourse({ title: '问路' });
+    const second = makeCourse({ title: '点餐' });
+    await manager.play(first, first.audio);
+    player.reportDuration(60_000);
+    await listen(player, 5000);
+    const held = player.hold('play');
+    const failing = manager.play(second, second.audio);
+    await advance(3000);
+    held.fail(new Error('network error'));
+    await expect(failing).rejects.toThrow('network error');
+    await advance(30_000);
+    await flush();
+    expect(env.ticks).toEqual([5]);
+    expect(LearnTimeManager.getInstance().isLearning).toBe(false);
+    // The player bar shows no times of the course before.
+    expect([manager.position, manager.duration]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['a stall that ended in a failure', ['stalled', 'failed'], 'stopped'],
+    ['a pause that the system made', ['paused'], 'paused'],
+  ] as const)('%s ends the segment where the audio stopped', async (_, kinds, state) => {
+    const { manager, player } = start();
+    const course = makeCourse();
+    await manager.play(course, course.audio);
+    await listen(player, 4000);
+    const stoppedAt = Date.now();
+    for (const kind of kinds) {
+      player.interrupt(kind, stoppedAt);
+      await advance(kind === 'stalled' ? 10_000 : 0);
+    }
+    await advance(30_000);
+    await flush();
+    expect(env.ticks).toEqual([4]);
+    expect(manager.playerState).toBe(state);
+  });
+
+  it('a stall that recovers counts the audio before and after it, not the stall', async () => {
+    const { manager, player } = start();
+    const course = makeCourse();
+    await manager.play(course, course.audio);
+    await listen(player, 3000);
+    player.interrupt('stalled');
+    await advance(5000);
+    player.interrupt('recovered');
+    await listen(player, 2000);
+    await manager.pause();
+    await flush();
+    expect(env.ticks).toEqual([3, 2]);
+  });
+
+  it('a failed course plays again at once, from where it stopped, on a reloaded source', async () => {
+    const { manager, player } = start();
+    const course = makeCourse();
+    await manager.play(course, course.audio);
+    await listen(player, 6000);
+    player.interrupt('failed', Date.now(), new Error('network error'));
+    await flush();
+    expect(manager.playerState).toBe('stopped');
+    expect(manager.resumePosition).toBe(6000);
+    // What the mini player and the audio card do with a stopped course.
+    await manager.play(course, course.audio, { startPosition: manager.resumePosition });
+    expect(manager.playerState).toBe('playing');
+    expect(player.calls.slice(-2)).toEqual([`play ${course.audio} @6000`, 'setPlaybackRate 1']);
   });
 });
 

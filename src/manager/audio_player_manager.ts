@@ -11,6 +11,7 @@ import {
   createAudioPlayer,
   type AudioPlayer,
   type AudioPluginState,
+  type PlaybackInterruption,
   type Subscription,
 } from '../platform/audio_player';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -121,6 +122,7 @@ export class AudioPlayerManager extends ChangeNotifier {
       this._audioPlayer.onPositionChanged.listen((ms) => this._onPosition(ms)),
       this._audioPlayer.onPlayerComplete.listen(() => this._onComplete()),
       this._audioPlayer.onPlayerStateChanged.listen((state) => this._onPluginState(state)),
+      this._audioPlayer.onPlaybackInterrupted.listen((interruption) => this._onInterrupted(interruption)),
     ];
     void this._loadPlayMode();
   }
@@ -168,11 +170,16 @@ export class AudioPlayerManager extends ChangeNotifier {
 
   // --- playback ----------------------------------------------------------------------------------
 
-  /** Plays the course's audio address; a failure is logged and passed on. */
+  /**
+   * Plays the course's audio address; a failure is logged and passed on. A play that a newer one
+   * overtook before it started is dropped: it resolves, and leaves the state to the newer one.
+   */
   async play(course: Course | null | undefined, url: string, options: PlayOptions = {}): Promise<void> {
     const { pageInfo, startPosition } = options;
     const playNumber = ++this._playCount;
     const overtaken = () => playNumber !== this._playCount;
+    // The audio that played so far stops here: the new source takes the plug-in's place.
+    const startedAt = Date.now();
     try {
       Logger.info('开始播放音频: ' + url);
       this._playerState = PlayerState.loading;
@@ -202,12 +209,15 @@ export class AudioPlayerManager extends ChangeNotifier {
       }
       Logger.info('音频播放成功');
     } catch (error) {
+      // A newer play owns the state now: nothing failed.
+      if (overtaken()) return;
       Logger.error('音频播放失败', error);
-      // A newer play owns the state now.
-      if (!overtaken()) {
-        this._playerState = PlayerState.stopped;
-        this._notifyState();
-      }
+      this._playerState = PlayerState.stopped;
+      // Nothing of this course was loaded: no times of the course before it.
+      this._position = null;
+      this._duration = null;
+      this._closeSegment(startedAt);
+      this._notifyState();
       throw error;
     }
   }
@@ -474,6 +484,33 @@ export class AudioPlayerManager extends ChangeNotifier {
     ) {
       this.lastHistorySaveMs = now;
       void this._saveHistory(this._currentCourse, wholeSeconds(ms));
+    }
+  }
+
+  /** Ends the meter's segment of this player (not the clip player's) where the audio stopped. */
+  private _closeSegment(endedAtMs: number): void {
+    const meter = LearnTimeManager.getInstance();
+    if (meter.isLearning && meter.learningSource === SOURCE) meter.pauseLearningInternal({ endedAtMs });
+  }
+
+  /** Audio that stopped or went on by itself: the meter counts only what plays. */
+  private _onInterrupted({ kind, atMs, error }: PlaybackInterruption): void {
+    switch (kind) {
+      case 'stalled':
+      case 'paused':
+        this._closeSegment(atMs);
+        return;
+      case 'recovered':
+        if (this._playerState === PlayerState.playing && !LearnTimeManager.getInstance().isLearning) {
+          LearnTimeManager.getInstance().resumeLearning();
+        }
+        return;
+      case 'failed':
+        Logger.error('音频播放失败', error);
+        this._closeSegment(atMs);
+        // The next play goes on from where the audio stopped.
+        if (this._position !== null) this._resumePosition = this._position;
+        return;
     }
   }
 

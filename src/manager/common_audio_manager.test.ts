@@ -159,3 +159,23 @@ describe('taps on clips', () => {
     expect(clip.isPlaying).toBe(false);
   });
 });
+
+describe('a clip that stops by itself', () => {
+  it('counts up to where its audio stopped, and plays again on a reloaded source', async () => {
+    const { clip, clipPlayer } = players();
+    await clip.play(SENTENCE);
+    await advance(3000);
+    const stalledAt = Date.now();
+    clipPlayer.interrupt('stalled', stalledAt);
+    await advance(10_000);
+    clipPlayer.interrupt('failed', stalledAt, new Error('network error'));
+    await advance(20_000);
+    await flush();
+    expect(env.ticks).toEqual([3]);
+    expect(clip.isPlaying).toBe(false);
+
+    await clip.play(SENTENCE);
+    expect(clip.isPlaying).toBe(true);
+    expect(clipPlayer.source).toBe(SENTENCE);
+  });
+});

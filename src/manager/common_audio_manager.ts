@@ -2,7 +2,12 @@
 // player. Tapping the playing clip pauses it, tapping it again goes on; starting a clip pauses
 // the course player. It drives the learning-time meter like the course player does.
 
-import { createAudioPlayer, type AudioPlayer, type AudioPluginState } from '../platform/audio_player';
+import {
+  createAudioPlayer,
+  type AudioPlayer,
+  type AudioPluginState,
+  type PlaybackInterruption,
+} from '../platform/audio_player';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { Logger } from '../utils/logger';
 import { AudioPlayerManager, PlayerState } from './audio_player_manager';
@@ -37,6 +42,7 @@ export class CommonAudioManager extends ChangeNotifier {
     this._clipPlayer = createAudioPlayer();
     this._clipPlayer.onPlayerComplete.listen(() => this._onComplete());
     this._clipPlayer.onPlayerStateChanged.listen((state) => this._onState(state));
+    this._clipPlayer.onPlaybackInterrupted.listen((interruption) => this._onInterrupted(interruption));
   }
 
   /** True while a clip plays. */
@@ -132,6 +138,16 @@ export class CommonAudioManager extends ChangeNotifier {
       if (wasPlaying) LearnTimeManager.getInstance().pauseLearningInternal();
     }
     if (this._isPlaying !== wasPlaying) this.notifyListeners();
+  }
+
+  /** A clip that stalls, is paused by the system or fails stops counting where its audio stopped. */
+  private _onInterrupted({ kind, atMs }: PlaybackInterruption): void {
+    const meter = LearnTimeManager.getInstance();
+    if (kind === 'recovered') {
+      if (this._isPlaying && !meter.isLearning) meter.startLearning(SOURCE);
+    } else if (meter.isLearning && meter.learningSource === SOURCE) {
+      meter.pauseLearningInternal({ endedAtMs: atMs });
+    }
   }
 
   private _onComplete(): void {

@@ -30,6 +30,11 @@ export interface PauseLearningOptions {
   isStopping?: boolean;
   /** Another segment takes over at once: upload now. */
   isSwitching?: boolean;
+  /**
+   * Wall-clock milliseconds at which the audio stopped, when that was before now (a failed play,
+   * a stall): the segment ends there. Seconds the ticks already moved are not taken back.
+   */
+  endedAtMs?: number;
 }
 
 export class LearnTimeManager {
@@ -113,9 +118,10 @@ export class LearnTimeManager {
 
   /** Closes the running segment and counts its whole seconds. */
   pauseLearningInternal(options: PauseLearningOptions = {}): void {
-    const { isStopping = false, isSwitching = false } = options;
+    const { isStopping = false, isSwitching = false, endedAtMs } = options;
     if (!this._isLearning || this._segmentStartMs === null) return;
-    const seconds = Math.floor((Date.now() - this._segmentStartMs) / 1000);
+    const end = Math.min(Date.now(), endedAtMs ?? Infinity);
+    const seconds = Math.max(0, Math.floor((end - this._segmentStartMs) / 1000));
     if (seconds > 0) {
       this._pendingSeconds += seconds;
       if (this._learningCourse) void this._addHistoryRecord(this._learningCourse, seconds);
@@ -161,7 +167,9 @@ export class LearnTimeManager {
       if (seconds >= 10) {
         this._pendingSeconds += seconds;
         EventManager.getInstance().fire(new LearnTimeTickEvent(seconds));
-        this._segmentStartMs = now;
+        // The block's whole seconds move on; its fraction stays with the segment. Starting anew at
+        // `now` would drop up to a second at every tick that comes a little early or late.
+        this._segmentStartMs += seconds * 1000;
         void this._uploadAccumulatedTime();
       }
     } else if (this._pendingSeconds > 0) {

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   HtmlAudioPlayer,
+  STALL_LIMIT_MS,
   type AudioPlayer,
+  type PlaybackInterruption,
   type AudioPluginState,
   type MediaElementLike,
   type ReleaseMode,
@@ -22,6 +24,9 @@ class ScriptedElement extends EventTarget implements MediaElementLike {
   defaultPlaybackRate = 1;
   /** When set, the next play() fails with it. */
   playError: Error | null = null;
+  /** When set, play() never settles (no data ever arrives). */
+  hang = false;
+  error: { code: number } | null = null;
   private _src = '';
   private _currentTime = 0;
   private _pendingPlay: { reject(error: Error): void } | null = null;
@@ -58,6 +63,7 @@ class ScriptedElement extends EventTarget implements MediaElementLike {
     }
     return new Promise<void>((resolve, reject) => {
       this._pendingPlay = { reject };
+      if (this.hang) return;
       queueMicrotask(() => {
         if (this._pendingPlay?.reject !== reject) return;
         this._pendingPlay = null;
@@ -114,8 +120,19 @@ class ScriptedElement extends EventTarget implements MediaElementLike {
     this.queue('pause');
   }
 
+  /** The network failed (MEDIA_ERR_NETWORK). */
   fail(): void {
+    this.error = { code: 2 };
     this.queue('error');
+  }
+
+  /** The data ran out while playing; `recover` is its end. */
+  stall(): void {
+    this.queue('waiting');
+  }
+
+  recover(): void {
+    this.queue('playing');
   }
 
   queue(type: string): void {
@@ -147,7 +164,9 @@ function record(player: AudioPlayer) {
   player.onPositionChanged.listen((p) => positions.push(p));
   player.onDurationChanged.listen((d) => durations.push(d));
   player.onPlayerComplete.listen(() => completions++);
-  return { states, positions, durations, completions: () => completions };
+  const interruptions: PlaybackInterruption[] = [];
+  player.onPlaybackInterrupted.listen((i) => interruptions.push(i));
+  return { states, positions, durations, interruptions, completions: () => completions };
 }
 
 const A = 'https://media.test/a.mp3';
@@ -294,10 +313,103 @@ describe('HtmlAudioPlayer keeps its own state', () => {
     last().fail();
     await flush();
     expect(rec.states).toEqual(['playing', 'stopped']);
+    expect(rec.interruptions.map((i) => i.kind)).toEqual(['failed']);
+    // The failed element is let go; the resume's new element cannot start either.
+    await player.stop();
+    await player.play(A);
     last().playError = new DOMException('no supported source', 'NotSupportedError');
+    await player.pause();
     await expect(player.resume()).rejects.toThrow('no supported source');
     await flush();
-    expect(rec.states).toEqual(['playing', 'stopped']);
+    expect(rec.states).toEqual(['playing', 'stopped', 'stopped', 'playing', 'paused']);
+  });
+
+  it('plays a failed source again on a new element, set up as the first one, where it stopped', async () => {
+    const { player, elements, last } = realPlayer();
+    const rec = record(player);
+    await player.setPlaybackRate(1.5);
+    await player.play(A);
+    last().advance(7);
+    last().fail();
+    await flush();
+    const failed = last();
+
+    await player.play(A);
+    expect(elements).toHaveLength(2);
+    expect(last()).not.toBe(failed);
+    expect(last()).toMatchObject({ src: A, currentTime: 7, playbackRate: 1.5, preload: 'auto' });
+    // The new element's events are reported, the failed one's no more.
+    failed.advance(1);
+    last().advance(1);
+    await flush();
+    expect(rec.positions.slice(-1)).toEqual([8000]);
+    expect(rec.states).toEqual(['playing', 'stopped', 'playing']);
+
+    // A resume after a failure does the same.
+    last().fail();
+    await flush();
+    await player.resume();
+    expect(elements).toHaveLength(3);
+    expect(last().currentTime).toBe(8);
+  });
+
+  describe('with the clock', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('reports a stall with its start; one that does not end fails the source, stopped since then', async () => {
+      vi.useFakeTimers({ now: 1_000_000 });
+      const { player, last } = realPlayer();
+      const rec = record(player);
+      await player.play(A);
+      last().stall();
+      await flush();
+      expect(rec.interruptions).toEqual([{ kind: 'stalled', atMs: 1_000_000 }]);
+      last().recover();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(rec.interruptions.map((i) => i.kind)).toEqual(['stalled', 'recovered']);
+
+      last().stall();
+      await flush();
+      await vi.advanceTimersByTimeAsync(STALL_LIMIT_MS);
+      expect(rec.interruptions.slice(2)).toEqual([
+        { kind: 'stalled', atMs: 1_002_000 },
+        { kind: 'failed', atMs: 1_002_000, error: expect.objectContaining({ name: 'AudioNetworkError' }) },
+      ]);
+      expect(rec.states).toEqual(['playing', 'stopped']);
+    });
+
+    it('fails a start that never settles, and starts the next play on a new element', async () => {
+      vi.useFakeTimers();
+      const first = new ScriptedElement();
+      first.hang = true;
+      const made = [first];
+      const hanging = new HtmlAudioPlayer(() => made.shift() ?? new ScriptedElement());
+      const start = hanging.play(A);
+      const failure = expect(start).rejects.toMatchObject({ name: 'AudioNetworkError' });
+      await vi.advanceTimersByTimeAsync(STALL_LIMIT_MS);
+      await failure;
+      await hanging.play(A);
+      expect(hanging.state).toBe('playing');
+    });
+
+    it('reports a pause that the system makes, and a stop by the user after a stall cancels its limit', async () => {
+      vi.useFakeTimers({ now: 5000 });
+      const { player, last } = realPlayer();
+      const rec = record(player);
+      await player.play(A);
+      last().pausedBySystem();
+      await flush();
+      expect(rec.interruptions).toEqual([{ kind: 'paused', atMs: 5000 }]);
+      expect(rec.states).toEqual(['playing', 'paused']);
+
+      await player.resume();
+      last().stall();
+      await flush();
+      await player.pause();
+      await vi.advanceTimersByTimeAsync(STALL_LIMIT_MS * 2);
+      expect(rec.interruptions.map((i) => i.kind)).toEqual(['paused', 'stalled']);
+      expect(rec.states).toEqual(['playing', 'paused', 'playing', 'paused']);
+    });
   });
 
   it('ends its streams at dispose and refuses later operations', async () => {

@@ -5,7 +5,11 @@
 // The player owns its state instead of echoing the element's events:
 // - the `pause` event that the element fires just before `ended` is not reported as a pause;
 // - each source gets its own element, and the events of a replaced source are dropped;
-// - the playback rate is kept by the player and applied again to every new source.
+// - the playback rate is kept by the player and applied again to every new source;
+// - a source that failed (an error, or a stall that does not end) is given up: the next play or
+//   resume gives it a new element, set up as the first one was, at the position where it stopped.
+// Besides the states it reports when audio stops by itself, and since when: a stall (no data), its
+// end, a pause made by the system, a failure (`onPlaybackInterrupted`).
 // Positions and durations are numbers of milliseconds.
 
 /** The plug-in's player states. */
@@ -67,6 +71,20 @@ export class Emitter<T> implements Stream<T> {
   }
 }
 
+/**
+ * Audio that stopped or went on by itself. `stalled`: playback waits for data (it may go on);
+ * `recovered`: a stall ended and the audio plays again; `paused`: the system paused it (another
+ * app, a headset); `failed`: the source failed (a network error, or a stall that did not end), and
+ * the player reports `stopped` next. Reported before the state that goes with it.
+ */
+export interface PlaybackInterruption {
+  kind: 'stalled' | 'recovered' | 'paused' | 'failed';
+  /** Wall-clock milliseconds at which the audio stopped playing (a stall's start) or went on. */
+  atMs: number;
+  /** Why a `failed` source failed. */
+  error?: Error;
+}
+
 /** One player of the audio plug-in. Every operation fails after `dispose`. */
 export interface AudioPlayer {
   readonly state: AudioPluginState;
@@ -76,6 +94,7 @@ export interface AudioPlayer {
   /** The length of the loaded audio, reported once it is known. */
   readonly onDurationChanged: Stream<number>;
   readonly onPlayerComplete: Stream<void>;
+  readonly onPlaybackInterrupted: Stream<PlaybackInterruption>;
 
   setReleaseMode(mode: ReleaseMode): Promise<void>;
   /** Loads a network address as the source, without playing it. */
@@ -101,6 +120,21 @@ export class AudioSourceReplacedError extends Error {
   }
 }
 
+/** The source could not be played on: the network failed, or playback waited too long for data. */
+export class AudioNetworkError extends Error {
+  override readonly name = 'AudioNetworkError';
+
+  constructor(what = 'the audio source failed to load') {
+    super(what);
+  }
+}
+
+/**
+ * A playback that has waited this long for data has failed: browsers go on retrying a cut
+ * connection without ever reporting an error. A start gets as long.
+ */
+export const STALL_LIMIT_MS = 10_000;
+
 /** The operation came after the player was disposed. */
 export class AudioPlayerDisposedError extends Error {
   override readonly name = 'AudioPlayerDisposedError';
@@ -117,6 +151,8 @@ export interface MediaElementLike extends EventTarget {
   currentTime: number;
   readonly duration: number;
   readonly ended: boolean;
+  /** Set once the source failed (the element's `MediaError`). */
+  readonly error: { code: number; message?: string } | null;
   playbackRate: number;
   defaultPlaybackRate: number;
   play(): Promise<void>;
@@ -133,6 +169,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly _positionEmitter = new Emitter<number>();
   private readonly _durationEmitter = new Emitter<number>();
   private readonly _completeEmitter = new Emitter<void>();
+  private readonly _interruptionEmitter = new Emitter<PlaybackInterruption>();
 
   private _state: AudioPluginState = 'stopped';
   private _releaseMode: ReleaseMode = 'release';
@@ -148,6 +185,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
   /** After a stop the element rewinds; that is not a position to report. */
   private _positionMuted = false;
   private _lastDuration: number | null = null;
+  /** Since when playback has waited for data, while it does. */
+  private _stallStartMs: number | null = null;
+  private _stallTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The source that failed, and where: the next play of it or resume starts a new element there. */
+  private _failed: { url: string; positionMs: number } | null = null;
 
   constructor(private readonly _createElement: MediaElementFactory = () => new Audio()) {}
 
@@ -171,6 +213,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return this._completeEmitter;
   }
 
+  get onPlaybackInterrupted(): Stream<PlaybackInterruption> {
+    return this._interruptionEmitter;
+  }
+
   async setReleaseMode(mode: ReleaseMode): Promise<void> {
     this._checkAlive();
     this._releaseMode = mode;
@@ -183,9 +229,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async play(url: string, positionMs?: number): Promise<void> {
     this._checkAlive();
-    if (this._element === null || this._source !== url) this._attach(url);
+    const failedHere = this._failed?.url === url ? this._failed.positionMs : undefined;
+    if (this._element === null || this._source !== url || this._element.error !== null) this._attach(url);
     const element = this._element!;
-    if (positionMs !== undefined) element.currentTime = positionMs / 1000;
+    const start = positionMs ?? failedHere;
+    if (start !== undefined) element.currentTime = start / 1000;
     await this._start(element);
   }
 
@@ -193,6 +241,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._checkAlive();
     if (this._element === null) return;
     const element = this._element;
+    this._endStall();
     element.pause();
     // The last `timeupdate` may be up to a quarter second old: report where playback stopped, so
     // that whoever saves the position on a pause saves this one.
@@ -202,6 +251,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async resume(): Promise<void> {
     this._checkAlive();
+    const failed = this._failed ?? (this._element?.error ? this._failure(this._element) : null);
+    if (failed) {
+      // A new element for the failed source, where it stopped.
+      this._attach(failed.url);
+      this._element!.currentTime = failed.positionMs / 1000;
+    }
     if (this._element === null) throw new Error('no audio source is loaded');
     await this._start(this._element);
   }
@@ -209,6 +264,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     this._checkAlive();
     const element = this._element;
+    this._endStall();
+    this._failed = null;
     if (element !== null) {
       element.pause();
       this._positionMuted = true;
@@ -239,6 +296,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._positionEmitter.close();
     this._durationEmitter.close();
     this._completeEmitter.close();
+    this._interruptionEmitter.close();
   }
 
   private _checkAlive(): void {
@@ -260,13 +318,62 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const generation = this._generation;
     this._positionMuted = false;
     this._starting++;
+    // The element's play() may never settle when the network is gone: an error or a start that
+    // waits too long for data fails it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const listening = new AbortController();
+    const failure = new Promise<never>((_, reject) => {
+      element.addEventListener('error', () => reject(new AudioNetworkError()), { signal: listening.signal });
+      timer = setTimeout(() => reject(new AudioNetworkError('the audio source did not start in time')), STALL_LIMIT_MS);
+    });
     try {
-      await element.play();
+      await Promise.race([element.play(), failure]);
+    } catch (error) {
+      // A failed source is given up (unless a newer one took its place): the next start makes a
+      // new element. A start interrupted by a pause keeps its element.
+      const failed = error instanceof AudioNetworkError || element.error !== null;
+      if (failed && generation === this._generation && this._element === element) this._giveUp(element);
+      throw error;
     } finally {
       this._starting--;
+      clearTimeout(timer);
+      listening.abort();
     }
     if (generation !== this._generation || this._state === 'disposed') throw new AudioSourceReplacedError();
+    this._failed = null;
     this._report('playing');
+  }
+
+  /** Where a failing element stood. */
+  private _failure(element: MediaElementLike): { url: string; positionMs: number } {
+    return { url: this._source ?? element.src, positionMs: element.currentTime * 1000 };
+  }
+
+  /** Lets a failed element go; its source and position are kept for the next play or resume. */
+  private _giveUp(element: MediaElementLike): void {
+    const failed = this._failure(element);
+    this._release();
+    this._failed = failed;
+  }
+
+  private _interrupted(kind: PlaybackInterruption['kind'], atMs: number, error?: Error): void {
+    this._interruptionEmitter.emit(error ? { kind, atMs, error } : { kind, atMs });
+  }
+
+  private _endStall(): number | null {
+    const since = this._stallStartMs;
+    clearTimeout(this._stallTimer);
+    this._stallTimer = undefined;
+    this._stallStartMs = null;
+    return since;
+  }
+
+  /** The playing source failed: stopped since the stall began (or now). */
+  private _onFailure(element: MediaElementLike, error: Error): void {
+    const since = this._endStall() ?? Date.now();
+    this._giveUp(element);
+    this._interrupted('failed', since, error);
+    this._report('stopped');
   }
 
   private _applyRate(element: MediaElementLike): void {
@@ -294,15 +401,31 @@ export class HtmlAudioPlayer implements AudioPlayer {
     on('play', () => {
       if (this._starting === 0) this._reportChange('playing');
     });
+    on('waiting', () => {
+      // Playing, and the data ran out: the audio stops until it comes (or for good).
+      if (this._starting > 0 || this._state !== 'playing' || this._stallStartMs !== null) return;
+      this._stallStartMs = Date.now();
+      this._stallTimer = setTimeout(
+        () => this._onFailure(element, new AudioNetworkError('the audio stalled and did not go on')),
+        STALL_LIMIT_MS,
+      );
+      this._interrupted('stalled', this._stallStartMs);
+    });
+    on('playing', () => {
+      if (this._endStall() !== null && this._state === 'playing') this._interrupted('recovered', Date.now());
+    });
     on('pause', () => {
       // The element pauses just before it ends: the end is reported by `ended`, not as a pause.
       if (this._starting > 0 || element.ended) return;
-      if (this._state === 'playing') this._reportChange('paused');
+      if (this._state === 'playing') {
+        this._interrupted('paused', this._endStall() ?? Date.now());
+        this._reportChange('paused');
+      }
     });
     on('ended', () => this._onEnded());
     on('error', () => {
       // A start in progress fails through its own promise.
-      if (this._starting === 0 && this._state === 'playing') this._reportChange('stopped');
+      if (this._starting === 0 && this._state === 'playing') this._onFailure(element, new AudioNetworkError());
     });
 
     element.preload = 'auto';
@@ -333,6 +456,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   private _release(): void {
     const element = this._element;
+    this._endStall();
+    this._failed = null;
     this._listening?.abort();
     this._listening = null;
     this._element = null;

@@ -10,6 +10,7 @@ import {
   setAudioPlayerFactory,
   type AudioPlayer,
   type AudioPluginState,
+  type PlaybackInterruption,
   type ReleaseMode,
   type Stream,
 } from './audio_player';
@@ -50,10 +51,13 @@ export class FakeAudioPlayer implements AudioPlayer {
   private readonly _positionEmitter = new Emitter<number>();
   private readonly _durationEmitter = new Emitter<number>();
   private readonly _completeEmitter = new Emitter<void>();
+  private readonly _interruptionEmitter = new Emitter<PlaybackInterruption>();
   private _state: AudioPluginState = 'stopped';
   private _generation = 0;
   private readonly _failures = new Map<FakeAudioOp, Error>();
   private readonly _holds = new Map<FakeAudioOp, Hold[]>();
+  /** A source given up by a failure: resume loads it again. */
+  private _failedSource: string | null = null;
 
   get state(): AudioPluginState {
     return this._state;
@@ -73,6 +77,10 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   get onPlayerComplete(): Stream<void> {
     return this._completeEmitter;
+  }
+
+  get onPlaybackInterrupted(): Stream<PlaybackInterruption> {
+    return this._interruptionEmitter;
   }
 
   /** How many listeners the four streams have (state, position, duration, completion). */
@@ -115,6 +123,22 @@ export class FakeAudioPlayer implements AudioPlayer {
     this._report(state);
   }
 
+  /**
+   * The audio stopped or went on by itself, as the real player reports it: `paused` then reports
+   * paused, `failed` reports stopped and gives the source up (the next play or resume loads it
+   * again), `stalled` and `recovered` report no state.
+   */
+  interrupt(kind: PlaybackInterruption['kind'], atMs = Date.now(), error?: Error): void {
+    this._interruptionEmitter.emit(error ? { kind, atMs, error } : { kind, atMs });
+    if (kind === 'paused') this._report('paused');
+    if (kind === 'failed') {
+      const failed = this.source;
+      this._load(null);
+      this._failedSource = failed;
+      this._report('stopped');
+    }
+  }
+
   /** The audio played to its end. */
   complete(): void {
     if (this.releaseMode === 'release') this.source = null;
@@ -152,6 +176,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async resume(): Promise<void> {
     this._checkAlive();
+    if (this.source === null && this._failedSource !== null) this._load(this._failedSource);
     if (this.source === null) {
       this.calls.push('resume');
       throw new Error('no audio source is loaded');
@@ -188,6 +213,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this._positionEmitter.close();
     this._durationEmitter.close();
     this._completeEmitter.close();
+    this._interruptionEmitter.close();
   }
 
   private _checkAlive(): void {
@@ -196,6 +222,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   private _load(url: string | null): void {
     this.source = url;
+    this._failedSource = null;
     this._generation++;
   }
 

@@ -117,14 +117,14 @@ describe('ChannelDetailPrefetch', () => {
     expect([provider.errorMessage, provider.channel?.title]).toEqual([null, '出行交通']);
   });
 
-  it('a request that cannot start is left to the page, which shows its exception text', async () => {
+  it('with a stored uid that is not a number, the reply is no channel and the page shows its failure', async () => {
     await initMemorySettings({ uidV5: 'not a number' });
 
     ChannelDetailPrefetch.prefetch(12);
-    expect(ChannelDetailPrefetch.take(12)).toBeUndefined();
+    await expect(ChannelDetailPrefetch.take(12)).resolves.toBeNull();
 
     const provider = new ChannelDetailProvider();
     await provider.loadChannelDetail(12);
-    expect(provider.errorMessage).toBe('网络连接失败，请检查网络设置');
+    expect(provider.errorMessage).toBe('加载失败，请稍后重试');
   });
 });

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { initMemorySettings, setUpApiTestEnv, type ScriptedReply } from '../testing/api_test_env';
+import { describe, expect, it, vi } from 'vitest';
+import { ChannelApi } from '../api/channel_api';
+import { setUpApiTestEnv, type ScriptedReply } from '../testing/api_test_env';
 import { channelMap, sceneMap } from '../testing/records';
 import { ChannelDetailProvider } from './channel_detail_provider';
 
@@ -66,7 +67,7 @@ describe('ChannelDetailProvider', () => {
   });
 
   it('turns an exception into "网络连接失败，请检查网络设置" and an error line', async () => {
-    await initMemorySettings({ uidV5: 'not a number' });
+    vi.spyOn(ChannelApi.instance, 'getChannelDetail').mockRejectedValueOnce(new Error('boom'));
     const provider = new ChannelDetailProvider();
     await provider.loadChannelDetail(12);
     expect(provider.errorMessage).toBe('网络连接失败，请检查网络设置');

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { ChannelApi } from '../api/channel_api';
 import { initMemorySettings } from '../testing/api_test_env';
 import type { Channel } from '../models/channel';
 import { NavigationUtils } from '../utils/navigation_utils';
-import { Navigator } from '../utils/navigator';
+import { getRootNavigator, Navigator } from '../utils/navigator';
 import { makeChannel, sceneMap } from '../testing/records';
 import { quietLogs, scrollTo, settle, tap } from '../testing/view_actions';
 import { buildChannelDetailScreen, CHANNEL_HEADER_COLLAPSE_OFFSET } from './channel_detail_screen';
@@ -131,5 +131,18 @@ describe('ChannelDetailScreen', () => {
     expect(stub).toHaveBeenCalledTimes(2);
     expect(stub).toHaveBeenLastCalledWith(12);
     expect(timelineItems()).toHaveLength(3);
+  });
+
+  it.each([
+    ['loading', () => stubChannel().mockReturnValue(new Promise(() => {}))],
+    ['failed', () => stubChannel(null)],
+  ])('while %s, as a pushed page, has a back arrow that closes it', async (_, stub) => {
+    stub();
+    render(<Navigator home={<div data-testid="home" />} />);
+    await act(async () => void getRootNavigator().push(buildChannelDetailScreen({ channelId: 12 })));
+    await settle();
+    expect(document.querySelectorAll('[data-nav-page]')).toHaveLength(2);
+    await tap(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(document.querySelectorAll('[data-nav-page]')).toHaveLength(1));
   });
 });

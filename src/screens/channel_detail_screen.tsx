@@ -33,19 +33,26 @@ export function ChannelDetailScreen({ channelId }: { channelId: number }) {
     void provider.loadChannelDetail(channelId);
   }, [provider, channelId]);
 
+  if (provider.channel !== null && !provider.isLoading && provider.errorMessage === null) {
+    return (
+      <div className="channel-detail-screen" aria-label="频道详情">
+        <ChannelContent channel={provider.channel} />
+      </div>
+    );
+  }
   let body: ReactElement;
   if (provider.isLoading) {
     body = <CenteredLoading />;
   } else if (provider.errorMessage !== null) {
     body = <ErrorView message={provider.errorMessage} onRetry={() => void provider.loadChannelDetail(channelId)} />;
-  } else if (provider.channel === null) {
-    body = <EmptyView text="暂无内容" />;
   } else {
-    body = <ChannelContent channel={provider.channel} />;
+    body = <EmptyView text="暂无内容" />;
   }
+  // Without the channel there is no header: a white bar gives the way back.
   return (
-    <div className="channel-detail-screen" aria-label="频道详情">
-      {body}
+    <div className="channel-detail-screen channel-detail-plain" aria-label="频道详情">
+      {CommonAppBarV2.white('')}
+      <div className="channel-detail-plain-body">{body}</div>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { Logger } from '../utils/logger';
 import { useNavigator, type NavigatorApi } from '../utils/navigator';
 import { LoadingIndicator } from '../widgets/loading_indicator';
 import { SimplePlayerWidget } from '../widgets/simple_player_widget';
+import { useSnackBarAnchor } from '../widgets/snack_bar';
 import { ExploreIcon, PersonIcon, SchoolIcon } from '../widgets/tab_icons';
 import { LearnScreen } from './learn_screen';
 import { ProfileScreen } from './profile_screen';
@@ -103,6 +104,10 @@ export function MainTabScreen() {
 
   // Before the first frame is drawn: the popup is on screen from the first frame on, on the
   // navigator's first page (nothing can have been pushed above it yet).
+  // Notices appear above the mini player and the tab bar.
+  const bottomArea = useRef<HTMLDivElement>(null);
+  useSnackBarAnchor(bottomArea);
+
   const asked = useRef(false);
   useLayoutEffect(() => {
     // Asked once per start.
@@ -124,7 +129,7 @@ export function MainTabScreen() {
           </div>
         ))}
       </div>
-      <div className="main-tab-bottom">
+      <div className="main-tab-bottom" ref={bottomArea}>
         <SimplePlayerWidget />
         <TabBar
           className="main-tab-bar"

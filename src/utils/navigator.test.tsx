@@ -33,6 +33,13 @@ function Page({ name }: { name: string }) {
 }
 
 function mount(): NavigatorApi {
+  // A new session: the entry carries nothing of an earlier test's pages.
+  history.replaceState(null, '');
+  return mountAfterReload();
+}
+
+/** Mounts on the history as it is, as after a reload. */
+function mountAfterReload(): NavigatorApi {
   render(<Navigator home={<Page name="home" />} />);
   return getRootNavigator();
 }
@@ -188,6 +195,28 @@ function GuardedPage({ name, guard }: { name: string; guard: () => boolean | Pro
 }
 
 describe('Navigator: back presses, popups and the will-pop guard', () => {
+  it('after a reload on a pushed page, goes back to the first entry: the next back leaves the app', async () => {
+    // The entry before the app, then the app's first entry and those of two pushed pages.
+    history.replaceState({ before: true }, '');
+    history.pushState({ appNavDepth: 0 }, '');
+    history.pushState({ appNavDepth: 1 }, '');
+    history.pushState({ appNavDepth: 2 }, '');
+    const navigator = mountAfterReload();
+    await settleHistory();
+    expect(depthOfHistory()).toBe(0);
+    expect(navigator.canPop()).toBe(false);
+
+    // Pages pushed now get their entries on top of the first one, and back pops them.
+    act(() => void navigator.push(<Page name="detail" />));
+    expect(depthOfHistory()).toBe(1);
+    act(() => history.back());
+    await settleHistory();
+    expect(screen.queryByTestId('page-detail')).toBeNull();
+    act(() => history.back());
+    await settleHistory();
+    expect(history.state).toEqual({ before: true });
+  });
+
   it('a back press closes the newest popup that closes on back, then the next, then pops the page', async () => {
     const navigator = mount();
     let pushed: Promise<unknown> | undefined;

@@ -241,6 +241,15 @@ export class NavigatorController extends ChangeNotifier implements NavigatorApi 
   /** Marks the current history entry as ours; the view calls it when it mounts. */
   attachHistory(): void {
     this._attached = true;
+    const left = historyDepth(history.state);
+    if (left > 0) {
+      // A reload on a pushed page: the entries of the pages below it are still there, and the
+      // pages are not restored. Go back to the first entry, so that no back press is spent on them.
+      this._historyDepth = left;
+      this._historyMoving = true;
+      history.go(-left);
+      return;
+    }
     this._historyMoving = false;
     this._historyDepth = 0;
     history.replaceState({ [HISTORY_KEY]: 0 }, '');
@@ -403,9 +412,10 @@ export function Navigator({ home }: { home: ReactElement }) {
   }, [controller]);
 
   useEffect(() => {
-    controller.attachHistory();
+    // Listening first: attaching may move in the history, and some browsers tell at once.
     const onPopState = (event: PopStateEvent) => controller.handlePopState(event.state);
     window.addEventListener('popstate', onPopState);
+    controller.attachHistory();
     return () => {
       window.removeEventListener('popstate', onPopState);
       controller.detachHistory();

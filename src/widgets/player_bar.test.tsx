@@ -123,6 +123,24 @@ describe('BottomPlayerWidget', () => {
     expect(slider().getAttribute('aria-valuenow')).toBe('0');
   });
 
+  it('after a failed play of another course shows no times of the course before it', async () => {
+    const first = makeCourse();
+    await playCourse(first);
+    await renderOnPage(<BottomPlayerWidget />);
+    await report(45_000, 180_000);
+    expect(bar().textContent).toContain('03:00');
+
+    const second = makeCourse();
+    coursePlayer(env).failNext('play', new Error('network error'));
+    await act(async () => {
+      await AudioPlayerManager.getInstance()
+        .play(second, second.audio)
+        .catch(() => undefined);
+    });
+    expect(within(bar()).getAllByText('00:00')).toHaveLength(2);
+    expect(slider().getAttribute('aria-valuenow')).toBe('0');
+  });
+
   it('skips 10 s within the audio, and not before the first position report', async () => {
     const course = makeCourse();
     await playCourse(course);

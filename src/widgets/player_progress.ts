@@ -71,8 +71,10 @@ export function usePlayerProgress(manager: AudioPlayerManager = AudioPlayerManag
   position: number | null;
   duration: number | null;
 } {
-  return {
-    position: useReported(manager, listenPosition, positionOf),
-    duration: useReported(manager, listenDuration, durationOf),
-  };
+  const position = useReported(manager, listenPosition, positionOf);
+  const duration = useReported(manager, listenDuration, durationOf);
+  // A failed play leaves the player without times and reports none: the views then show no times
+  // either, rather than those of the course before it.
+  const cleared = manager.position === null && manager.duration === null;
+  return { position: cleared ? null : position, duration: cleared ? null : duration };
 }

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useRef } from 'react';
 import { getRootNavigator, Navigator, useNavigator } from '../utils/navigator';
-import { SnackBarHost } from './snack_bar';
+import { SnackBarHost, useSnackBarAnchor } from './snack_bar';
 import { showSnackBar, SnackBarQueue } from '../utils/snack_bar_queue';
 
 const queue = SnackBarQueue.getInstance();
@@ -21,6 +22,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   queue.clear();
   vi.useRealTimers();
 });
@@ -123,5 +125,42 @@ describe('SnackBarHost', () => {
     expect(screen.queryByRole('button', { name: '知道了' })).toBeNull();
     advance(1999);
     expect(currentText()).toBe('已删除 "hotel"');
+  });
+
+  /** A page whose bottom area (a bar this tall at the bottom of an 844 px window) is its anchor. */
+  function PageWithBottomArea({ height }: { height: number }) {
+    const ref = useRef<HTMLDivElement>(null);
+    useSnackBarAnchor(ref);
+    return (
+      <div
+        ref={(element) => {
+          ref.current = element;
+          if (element) element.getBoundingClientRect = () => ({ top: 844 - height }) as DOMRect;
+        }}
+        data-testid={`bottom-${height}`}
+      />
+    );
+  }
+
+  it('sits above the bottom area of the page on top, or at the bottom edge for a page without one', () => {
+    vi.stubGlobal('innerHeight', 844);
+    render(
+      <>
+        <Navigator home={<PageWithBottomArea height={106} />} />
+        <SnackBarHost />
+      </>,
+    );
+    const host = () => screen.getByRole('status');
+    act(() => showSnackBar('已复制', 10_000));
+    // The main tab screen: above its mini player and tab bar.
+    expect(host().style.bottom).toBe('106px');
+    // A study screen: above its player bar.
+    act(() => void getRootNavigator().push(<PageWithBottomArea height={150} />));
+    expect(host().style.bottom).toBe('150px');
+    act(() => void getRootNavigator().push(<div />));
+    expect(host().style.bottom).toBe('');
+    act(() => getRootNavigator().pop());
+    act(() => getRootNavigator().pop());
+    expect(host().style.bottom).toBe('106px');
   });
 });

@@ -1,10 +1,69 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useNotifier } from '../utils/change_notifier';
+import { usePageRoute } from '../utils/navigator';
 import { SnackBarQueue, type SnackBarNotice } from '../utils/snack_bar_queue';
 import './snack_bar.css';
 
 /** How long a notice takes to leave when no other one follows. */
 const LEAVE_MS = 200;
+
+// Notices outlive their page, so they sit above the bottom area of whichever page is on top: the
+// main tab screen's mini player and tab bar, a study screen's player bar. Such a page marks that
+// area with `useSnackBarAnchor`; a page without one has notices at the bottom edge.
+const anchors = new Set<HTMLElement>();
+const anchorListeners = new Set<() => void>();
+
+function anchorsChanged(): void {
+  for (const listener of [...anchorListeners]) listener();
+}
+
+/**
+ * Marks the element as the bottom area of the calling view's page: while the page is on top (and
+ * `active`), notices appear right above it.
+ */
+export function useSnackBarAnchor(ref: RefObject<HTMLElement | null>, active = true): void {
+  const { isCurrent } = usePageRoute();
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || !isCurrent || !active) return;
+    anchors.add(element);
+    anchorsChanged();
+    return () => {
+      anchors.delete(element);
+      anchorsChanged();
+    };
+  }, [ref, isCurrent, active]);
+}
+
+/** How far above the bottom of the window notices sit: above the anchor of the page on top. */
+function useAnchorInset(): number {
+  const [inset, setInset] = useState(0);
+  useLayoutEffect(() => {
+    let observer: ResizeObserver | undefined;
+    const measure = () => {
+      const anchor = [...anchors].pop();
+      setInset(anchor ? Math.max(0, Math.round(window.innerHeight - anchor.getBoundingClientRect().top)) : 0);
+    };
+    const follow = () => {
+      observer?.disconnect();
+      const anchor = [...anchors].pop();
+      if (anchor && typeof ResizeObserver === 'function') {
+        observer = new ResizeObserver(measure);
+        observer.observe(anchor);
+      }
+      measure();
+    };
+    anchorListeners.add(follow);
+    window.addEventListener('resize', measure);
+    follow();
+    return () => {
+      anchorListeners.delete(follow);
+      window.removeEventListener('resize', measure);
+      observer?.disconnect();
+    };
+  }, []);
+  return inset;
+}
 
 /** The one place where the app's notices appear; mounted once at the root. */
 export function SnackBarHost({ queue = SnackBarQueue.getInstance() }: { queue?: SnackBarQueue }) {
@@ -26,8 +85,14 @@ export function SnackBarHost({ queue = SnackBarQueue.getInstance() }: { queue?: 
   }, [current]);
 
   const notice = current ?? leaving;
+  const inset = useAnchorInset();
   return (
-    <div className="snack-bar-host" role="status" aria-live="polite">
+    <div
+      className={inset > 0 ? 'snack-bar-host snack-bar-host-anchored' : 'snack-bar-host'}
+      style={inset > 0 ? { bottom: inset } : undefined}
+      role="status"
+      aria-live="polite"
+    >
       {notice && (
         <div
           key={notice.id}

@@ -19,6 +19,7 @@ import { CommonAppBarV2, CollapsingAppBar } from '../../widgets/common_app_bar_v
 import { CommonImage, CommonImageType } from '../../widgets/common_image';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { BottomPlayerWidget } from '../../widgets/player_bar';
+import { useSnackBarAnchor } from '../../widgets/snack_bar';
 import { FavoriteButton } from '../../widgets/study/favorite_button';
 import { SignButton } from '../../widgets/study/sign_button';
 import { ErrorOutlineIcon } from '../../widgets/study/study_icons';
@@ -205,8 +206,12 @@ export function StudyEndSpacing({ test, followsPlayer = true }: StudyEndSpacingP
 export function StudyPlayerOverlay({ test }: { test: CurrentCourseTest }) {
   const manager = useNotifier(useStudyPlayer());
   const current = isCourseCurrent(manager, test);
+  // Notices appear above the player bar while it shows.
+  const overlay = useRef<HTMLDivElement>(null);
+  useSnackBarAnchor(overlay, current);
   return (
     <div
+      ref={overlay}
       className="study-player-overlay"
       data-player-bar={current ? 'shown' : 'hidden'}
       style={{ opacity: current ? 1 : 0, pointerEvents: current ? undefined : 'none' }}
