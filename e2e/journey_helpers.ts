@@ -3,11 +3,21 @@
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-/** Makes the back-end answer `path` with a fault of `kind`, `times` times. */
-export async function switchFault(page: Page, path: string, kind: string, times = 1): Promise<void> {
-  const reply = await page.request.post('/__backend__/faults', { data: { path, kind, times } });
+/** Makes the back-end answer `path` with a fault of `kind`, `times` times (a delay of `ms`, if given). */
+export async function switchFault(page: Page, path: string, kind: string, times = 1, ms?: number): Promise<void> {
+  const reply = await page.request.post('/__backend__/faults', { data: { path, kind, times, ms } });
   expect(reply.ok()).toBe(true);
 }
+
+/** Chromium with a fake microphone that is granted without asking (the speaking practice). */
+export const FAKE_MICROPHONE_LAUNCH = {
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: [
+    '--autoplay-policy=no-user-gesture-required',
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ],
+};
 
 /** The media elements that were asked to play, in that order (`window.probe` in the page). */
 export interface MediaProbe {

@@ -1,9 +1,9 @@
 // The learning tab on the production build against the local back-end: signed out it guides to
 // the login page and asks the server nothing; a learner signs in there with the SMS code the
 // back-end sent, sets a goal, adds a scene to the study plan and listens for 30 s while today's
-// minutes rise on the tab without a reload; the month page shows that day's minutes; the plan's
-// scene is taken out again; the level test runs to its result page, which stores the grade, and
-// the tab then asks for the recommendations of that grade.
+// minutes rise on the tab without a reload; a pull reloads the tab; the month page shows that
+// day's minutes; the plan's scene is taken out again; the level test runs to its result page,
+// which stores the grade, and the tab then asks for the recommendations of that grade.
 
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { LEVEL_QUESTIONS, POINTS_PER_QUESTION } from '../server/seed/lessons';
@@ -20,6 +20,21 @@ test.beforeEach(async ({ page }) => {
 
 function tabBar(page: Page): Locator {
   return page.locator('.main-tab-bar');
+}
+
+/** A finger dragging the page down from the element (the pull-to-refresh gesture). */
+async function pullDown(page: Page, from: Locator): Promise<void> {
+  const box = (await from.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+    await page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }
 
 /** The form fields that the app posted to an API path. */
@@ -121,6 +136,18 @@ test('the learning tab: guide, sign-in, goal, plan, 30 s of listening, the month
   await screenshot(page, 'learn-signed-in');
   await page.getByRole('region', { name: '迷你播放器' }).getByRole('button', { name: '暂停', exact: true }).click();
 
+  // Pulled down, the tab loads its statistics, calendar, goal and plan again.
+  const counts = () =>
+    ['learn/stats/get', 'learn/stats/calendar', 'learn/goal/get', 'scene/getLearnScenes'].map(
+      (path) => posted(path).length,
+    );
+  await page.waitForTimeout(1000);
+  const before = counts();
+  await pullDown(page, tab.getByRole('region', { name: '本周学习' }));
+  // (The meter's last upload after the pause may reload the statistics once more.)
+  await expect.poll(() => counts().map((count, i) => Math.min(count - before[i]!, 1))).toEqual([1, 1, 1, 1]);
+  expect(counts().slice(2)).toEqual(before.slice(2).map((count) => count + 1));
+
   // The month page: today framed, with its minutes.
   await week.getByRole('button', { name: '学习日历' }).click();
   const month = topPage(page);
@@ -158,7 +185,11 @@ test('the learning tab: guide, sign-in, goal, plan, 30 s of listening, the month
   for (const [index, question] of LEVEL_QUESTIONS.entries()) {
     const questionPage = test_.locator('.level-test-page:not([inert])');
     await expect(questionPage.locator('.level-test-question-text')).toHaveText(question.question);
-    if (index === 0) await screenshot(page, 'level-test-question');
+    if (index === 0) {
+      await screenshot(page, 'level-test-question');
+      // The question fills the screen (after the quit dialog, too).
+      expect((await questionPage.boundingBox())!.x).toBe(0);
+    }
     if (question.clip && index < 3) {
       await questionPage.getByRole('button', { name: '播放题目音频' }).click();
       await expect(questionPage.getByRole('button', { name: '停止播放' })).toBeVisible();

@@ -4,17 +4,9 @@
 // evaluation engine, so each reading gets the simulated score after 2 s, marked as simulated.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { FAKE_MICROPHONE_LAUNCH } from './journey_helpers';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+test.use({ launchOptions: FAKE_MICROPHONE_LAUNCH });
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {

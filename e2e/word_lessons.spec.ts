@@ -6,28 +6,21 @@
 // reopens the stored page as the mini player does.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { CATEGORY, loadSeed, type CourseRecord } from '../server/seed';
+import type { CourseRecord } from '../server/seed';
 import { hook, miniPlayer, openEntry, playerBar, prepareEntry, screenshot, topPage } from './pages/app_entry';
 import type { MediaProbe } from './journey_helpers';
-
-const seed = loadSeed();
-const channelOf = (key: string) => seed.channels.find((channel) => channel.title === key)!;
-const scenesOf = (channelId: number) => seed.scenes.filter((scene) => scene.channelId === channelId);
-const courseById = (id: number) => seed.courses.find((course) => course.id === id)!;
-
-const basicsChannel = channelOf('零基础入门');
-const lettersScene = scenesOf(basicsChannel.id).find((scene) =>
-  scene.courseIds.some((id) => courseById(id).category === CATEGORY.basics),
-)!;
-const basicsCourse = courseById(lettersScene.courseIds.find((id) => courseById(id).category === CATEGORY.basics)!);
-const basic = seed.basics[basicsCourse.id]!;
-
-const travelChannel = channelOf('出行交通');
-const travelScene = scenesOf(travelChannel.id)[0]!;
-const travelCourse = courseById(travelScene.courseIds.find((id) => courseById(id).category === CATEGORY.travelWords)!);
-
-const speakingCourse = seed.courses.find((course) => course.category === CATEGORY.speaking)!;
-const speaking = seed.speakings[speakingCourse.id]!;
+import {
+  basic,
+  basicsChannel,
+  basicsCourse,
+  lettersScene,
+  seed,
+  speaking,
+  speakingCourse,
+  travelChannel,
+  travelCourse,
+  travelScene,
+} from './seed_courses';
 
 test.describe.configure({ mode: 'serial' });
 

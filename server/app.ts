@@ -21,7 +21,7 @@ import {
   type RouteTable,
 } from './api';
 import { Catalogue } from './catalogue';
-import { FAULT_SCOPE_HEADER, FaultSwitches, type Fault } from './faults';
+import { DEFAULT_FAULT_DELAY_MS, FAULT_SCOPE_HEADER, FaultSwitches, type Fault } from './faults';
 import { absoluteMedia, requestOrigin } from './origin';
 import { apiRoutes } from './routes/index';
 import { loadSeed, type Seed } from './seed/index';
@@ -48,9 +48,6 @@ const MEDIA_CACHE = 'public, max-age=86400';
 const HASHED_ASSET = /^\/assets\/(.+\/)?[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
-
-/** A delay fault without its own length waits longer than the app's 120 s time-out. */
-const DEFAULT_FAULT_DELAY_MS = 130_000;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 

@@ -81,9 +81,12 @@ describe('a server killed during a burst of writes', () => {
     };
     const writers = Array.from({ length: 16 }, (_, w) => writer(w));
     while (acknowledged.length < 300) await new Promise((resolve) => setTimeout(resolve, 5));
+    const exited = new Promise((resolve) => child!.once('exit', resolve));
     child!.kill('SIGKILL');
     stop = true;
     await Promise.all(writers);
+    // Until the killed process is reaped its id still answers, and its folder lock looks held.
+    await exited;
 
     // The folder as the kill left it: journal replayed at the next start.
     const store = await ServerStore.open(dataDir);

@@ -4,6 +4,9 @@
 
 export type FaultKind = 'http500' | 'delay' | 'invalidJson' | 'codeAsText' | 'nullData';
 
+/** A delay fault without its own length waits longer than the app's 120 s time-out. */
+export const DEFAULT_FAULT_DELAY_MS = 130_000;
+
 export const FAULT_KINDS: readonly FaultKind[] = ['http500', 'delay', 'invalidJson', 'codeAsText', 'nullData'];
 
 export interface Fault {

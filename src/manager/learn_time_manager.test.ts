@@ -56,7 +56,13 @@ function sentSeconds(path: string): number[] {
 // --- timelines without a signed-in learner (nothing leaves the device) -----------------------------
 
 type Step =
-  { start: Course | null; source?: string } | { wait: number } | { pause: true } | { stop: true } | { resume: true };
+  | { start: Course | null; source?: string }
+  | { wait: number }
+  /** The wall clock moves by this many ms while no timer runs (a tick then comes early or late). */
+  | { clockShift: number }
+  | { pause: true }
+  | { stop: true }
+  | { resume: true };
 
 interface MeterTimeline {
   name: string;
@@ -77,6 +83,7 @@ async function runSteps(steps: Step[]): Promise<void> {
   for (const step of steps) {
     if ('start' in step) meter().startLearningInternal(step.start, step.source ?? 'AudioPlayerManager');
     else if ('wait' in step) await advance(step.wait);
+    else if ('clockShift' in step) vi.setSystemTime(Date.now() + step.clockShift);
     else if ('pause' in step) meter().pauseLearningInternal();
     else if ('stop' in step) meter().stopLearning();
     else meter().resumeLearning();
@@ -133,6 +140,16 @@ describe('segments', () => {
       steps: [{ start: A }, { wait: 25_000 }, { pause: true }],
       ticks: [10, 10, 5],
       pending: 25,
+      learning: false,
+      ticking: true,
+    },
+    {
+      // The tick 5 ms early finds 9.995 s and moves nothing; the next one finds 19.995 s and moves
+      // 19, keeping the 0.995 s for the segment, so the pause ends with the 35 s that passed.
+      name: 'a tick that comes early keeps the fraction it leaves for the next block',
+      steps: [{ start: A }, { wait: 10_000 }, { clockShift: -5 }, { wait: 25_005 }, { pause: true }],
+      ticks: [10, 19, 6],
+      pending: 35,
       learning: false,
       ticking: true,
     },

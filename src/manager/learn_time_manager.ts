@@ -167,7 +167,9 @@ export class LearnTimeManager {
       if (seconds >= 10) {
         this._pendingSeconds += seconds;
         EventManager.getInstance().fire(new LearnTimeTickEvent(seconds));
-        this._segmentStartMs = now;
+        // The block's whole seconds move on; its fraction stays with the segment. Starting anew at
+        // `now` would drop up to a second at every tick that comes a little early or late.
+        this._segmentStartMs += seconds * 1000;
         void this._uploadAccumulatedTime();
       }
     } else if (this._pendingSeconds > 0) {

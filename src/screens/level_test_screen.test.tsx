@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import { CommonAudioManager } from '../manager/common_audio_manager';
 import { EventManager } from '../manager/event_manager';
+import { LearnTimeManager } from '../manager/learn_time_manager';
 import { StoreManager } from '../manager/store_manager';
 import { TestCompleteEvent } from '../models/event/events';
 import {
@@ -119,6 +120,19 @@ describe('the level test', () => {
     expect(env.server.requestsTo(SCORE_PATH).map((request) => formOf(request).score)).toEqual(['25', '5']);
     // The result page took the test's place.
     expect(pages()).toBe(2);
+  });
+
+  it("leaves a course's listening time running when a page without a clip goes", async () => {
+    env.server.reply(QUESTIONS_PATH, QUESTIONS);
+    await openTest();
+    const meter = LearnTimeManager.getInstance();
+    meter.startLearning('AudioPlayerManager');
+    await tap(screen.getByRole('button', { name: '开始测试' }));
+    await advance(PAGE_MOVE_MS);
+    await answer('A1');
+    await advance(PAGE_MOVE_MS);
+    expect(shownPage().textContent).toContain('第2题');
+    expect([meter.isLearning, meter.learningSource]).toEqual([true, 'AudioPlayerManager']);
   });
 
   it('shows the error view for an empty question list, and "重试" loads again', async () => {

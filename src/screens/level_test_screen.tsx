@@ -226,10 +226,12 @@ export function LevelTestQuestionScreen({
 
   useEffect(
     () => () => {
-      // The page goes: its clip stops with it.
-      void CommonAudioManager.getInstance().stop();
+      // The page goes: its clip stops with it. The clip player is left alone when it holds no clip
+      // of this page: stopping it would also end the listening time of a course playing meanwhile.
+      const clips = CommonAudioManager.getInstance();
+      if (clip !== '' && clips.currentUrl === clip) void clips.stop();
     },
-    [],
+    [clip],
   );
 
   const playing = clip !== '' && audio.isPlayingUrl(clip);

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CenterPopup } from 'antd-mobile';
 import { LearnGoalProviderContext, type LearnGoalProvider } from '../../providers/learn_goal_provider';
 import type { NavigatorApi } from '../../utils/navigator';
@@ -44,6 +44,13 @@ function LearnGoalDialogView({ onClose }: { onClose: () => void }) {
   const [selectedMinutes, setSelectedMinutes] = useState(() => provider.dailyGoalMinutes);
   const [visible, setVisible] = useState(true);
   const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      // Closed from outside (a back press): a save that ends later shows nothing.
+      shown.current = false;
+    };
+  }, []);
 
   const close = () => {
     if (!shown.current) return;
