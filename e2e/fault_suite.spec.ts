@@ -36,7 +36,7 @@ import {
   travelScene,
 } from './seed_courses';
 
-const TIME_SCALE = 40;
+const TIME_SCALE = 30;
 const DELAY_MS = Math.round(DEFAULT_FAULT_DELAY_MS / TIME_SCALE);
 const STATS_UPLOAD = 'learn/stats/update';
 

@@ -126,6 +126,8 @@ class ScriptedElement extends EventTarget implements MediaElementLike {
     this.queue('error');
   }
 
+  seeking = false;
+
   /** The data ran out while playing; `recover` is its end. */
   stall(): void {
     this.queue('waiting');
@@ -374,6 +376,29 @@ describe('HtmlAudioPlayer keeps its own state', () => {
       expect(rec.interruptions.slice(2)).toEqual([
         { kind: 'stalled', atMs: 1_002_000 },
         { kind: 'failed', atMs: 1_002_000, error: expect.objectContaining({ name: 'AudioNetworkError' }) },
+      ]);
+      expect(rec.states).toEqual(['playing', 'stopped']);
+    });
+
+    it('does not tell the short wait of a seek as a stall; a seek that never gets its data fails', async () => {
+      vi.useFakeTimers({ now: 2000 });
+      const { player, last } = realPlayer();
+      const rec = record(player);
+      await player.play(A);
+      last().seeking = true;
+      last().stall();
+      await flush();
+      last().seeking = false;
+      last().recover();
+      await flush();
+      expect(rec.interruptions).toEqual([]);
+
+      last().seeking = true;
+      last().stall();
+      await flush();
+      await vi.advanceTimersByTimeAsync(STALL_LIMIT_MS);
+      expect(rec.interruptions).toEqual([
+        { kind: 'failed', atMs: 2000, error: expect.objectContaining({ name: 'AudioNetworkError' }) },
       ]);
       expect(rec.states).toEqual(['playing', 'stopped']);
     });

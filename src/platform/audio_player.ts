@@ -151,6 +151,8 @@ export interface MediaElementLike extends EventTarget {
   currentTime: number;
   readonly duration: number;
   readonly ended: boolean;
+  /** True while a seek waits for its data (absent: never). */
+  readonly seeking?: boolean;
   /** Set once the source failed (the element's `MediaError`). */
   readonly error: { code: number; message?: string } | null;
   playbackRate: number;
@@ -188,6 +190,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   /** Since when playback has waited for data, while it does. */
   private _stallStartMs: number | null = null;
   private _stallTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The stall was told as `stalled` (a seek's wait is not). */
+  private _stallReported = false;
   /** The source that failed, and where: the next play of it or resume starts a new element there. */
   private _failed: { url: string; positionMs: number } | null = null;
 
@@ -365,6 +369,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     clearTimeout(this._stallTimer);
     this._stallTimer = undefined;
     this._stallStartMs = null;
+    this._stallReported = false;
     return since;
   }
 
@@ -409,10 +414,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
         () => this._onFailure(element, new AudioNetworkError('the audio stalled and did not go on')),
         STALL_LIMIT_MS,
       );
-      this._interrupted('stalled', this._stallStartMs);
+      // A seek waits for its data for a moment: only a failure of it is told (since when it waited).
+      this._stallReported = element.seeking !== true;
+      if (this._stallReported) this._interrupted('stalled', this._stallStartMs);
     });
     on('playing', () => {
-      if (this._endStall() !== null && this._state === 'playing') this._interrupted('recovered', Date.now());
+      const reported = this._stallReported;
+      if (this._endStall() !== null && reported && this._state === 'playing') {
+        this._interrupted('recovered', Date.now());
+      }
     });
     on('pause', () => {
       // The element pauses just before it ends: the end is reported by `ended`, not as a pause.
