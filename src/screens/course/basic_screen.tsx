@@ -9,9 +9,8 @@ import { WordType } from '../../providers/course/necessary_words_provider';
 import { WordLectureType } from '../../providers/course/word_lecture_provider';
 import { Logger } from '../../utils/logger';
 import { NavigationUtils } from '../../utils/navigation_utils';
-import { useNavigator, type NavigatorApi } from '../../utils/navigator';
 import { NotifierProvider, useWatch } from '../../utils/provider';
-import { TimelineCard } from '../../widgets/study/timeline_card';
+import { TimelineEntries, type TimelineEntry } from '../../widgets/study/timeline_card';
 import { OutlineHubFrame, StudyLoadingView } from './study_screen_frame';
 import { useEffect } from 'react';
 import './word_lessons.css';
@@ -21,16 +20,8 @@ function hubCopy(hub: Course, audio: string, free: boolean = hub.free): Course {
   return new Course({ ...hub, audio, free });
 }
 
-export interface BasicEntry {
-  superTitle: string;
-  title: string;
-  description: string;
-  /** Opens the section's lesson; the course it hands over is made at the tap. */
-  open: (navigator: NavigatorApi) => void;
-}
-
 /** The four cards of the timeline, in order, whatever audio the record has. */
-export function basicEntriesOf(hub: Course, basic: Basic): BasicEntry[] {
+export function basicEntriesOf(hub: Course, basic: Basic): TimelineEntry[] {
   return [
     {
       superTitle: basic.guideListeningSuperTitle,
@@ -88,7 +79,6 @@ export function buildBasicScreen(args: { course: Course }) {
 }
 
 function BasicBody({ course }: { course: Course }) {
-  const navigator = useNavigator();
   const provider = useWatch(BasicProviderContext);
   // Loading and failure stand alone, without an app bar; there is no retry.
   if (provider.isLoading) {
@@ -108,22 +98,9 @@ function BasicBody({ course }: { course: Course }) {
       </div>
     );
   }
-  const entries = basicEntriesOf(course, basic);
   return (
     <OutlineHubFrame course={course} currentTest={null}>
-      <div className="basic-timeline">
-        {entries.map((entry, index) => (
-          <TimelineCard
-            key={index}
-            superTitle={entry.superTitle}
-            title={entry.title}
-            description={entry.description}
-            onTap={() => entry.open(navigator)}
-            isFirst={index === 0}
-            isLast={index === entries.length - 1}
-          />
-        ))}
-      </div>
+      <TimelineEntries entries={basicEntriesOf(course, basic)} className="basic-timeline" openEnds={false} />
     </OutlineHubFrame>
   );
 }

@@ -10,23 +10,15 @@ import { WordType } from '../../providers/course/necessary_words_provider';
 import { SpeakingProvider, SpeakingProviderContext } from '../../providers/course/speaking_provider';
 import { Logger } from '../../utils/logger';
 import { NavigationUtils } from '../../utils/navigation_utils';
-import { useNavigator, type NavigatorApi } from '../../utils/navigator';
+import type { NavigatorApi } from '../../utils/navigator';
 import { NotifierProvider, useWatch } from '../../utils/provider';
 import { ErrorOutlineIcon } from '../../widgets/study/study_icons';
-import { TimelineCard } from '../../widgets/study/timeline_card';
+import { TimelineEntries, type TimelineEntry } from '../../widgets/study/timeline_card';
 import { currentById, OutlineHubFrame, StudyLoadingView } from './study_screen_frame';
 import './speaking_screen.css';
 
 /** The lecture type of the hub's lecture lists. */
 const LECTURE_TYPE = 0;
-
-export interface SpeakingEntry {
-  superTitle: string;
-  title: string;
-  description: string;
-  /** Opens the section's page; the course it hands over is made at the tap. */
-  open: (navigator: NavigatorApi) => void;
-}
 
 /** The hub course with the section's audio address (its id, title and content stay). */
 function lessonCourse(hub: Course, audio: string): Course {
@@ -34,7 +26,7 @@ function lessonCourse(hub: Course, audio: string): Course {
 }
 
 /** The cards of the timeline: the sections with a title, in the hub's order. */
-export function speakingEntriesOf(hub: Course, speaking: Speaking): SpeakingEntry[] {
+export function speakingEntriesOf(hub: Course, speaking: Speaking): TimelineEntry[] {
   const wordList =
     (audio: string, wordType: number, title: string) =>
     (navigator: NavigatorApi): void => {
@@ -55,7 +47,7 @@ export function speakingEntriesOf(hub: Course, speaking: Speaking): SpeakingEntr
         lectureType: LECTURE_TYPE,
       });
     };
-  const entries: SpeakingEntry[] = [
+  const entries: TimelineEntry[] = [
     {
       superTitle: speaking.necessaryWordSuperTitle,
       title: speaking.necessaryWordTitle,
@@ -116,7 +108,6 @@ export function buildSpeakingScreen(args: { course: Course }) {
 
 /** The view model's part: loading, the error with "重试", or the timeline and a 32 px gap. */
 function SpeakingTimeline({ course }: { course: Course }) {
-  const navigator = useNavigator();
   const provider = useWatch(SpeakingProviderContext);
   if (provider.isLoading) return <StudyLoadingView />;
   const speaking = provider.speaking;
@@ -135,19 +126,7 @@ function SpeakingTimeline({ course }: { course: Course }) {
   }
   return (
     <>
-      <div className="speaking-hub-timeline">
-        {speakingEntriesOf(course, speaking).map((entry, index) => (
-          <TimelineCard
-            key={index}
-            superTitle={entry.superTitle}
-            title={entry.title}
-            description={entry.description}
-            onTap={() => entry.open(navigator)}
-            isFirst={false}
-            isLast={false}
-          />
-        ))}
-      </div>
+      <TimelineEntries entries={speakingEntriesOf(course, speaking)} className="speaking-hub-timeline" openEnds />
       <div className="speaking-hub-gap" />
     </>
   );

@@ -3,6 +3,7 @@
 
 import type { KeyboardEvent } from 'react';
 import { AppTheme } from '../../theme/app_theme';
+import { useNavigator, type NavigatorApi } from '../../utils/navigator';
 import { ForwardArrowIcon } from './study_icons';
 import './timeline_card.css';
 
@@ -48,6 +49,42 @@ export function TimelineCard({ superTitle, title, description, onTap, isFirst, i
         </div>
         {description !== '' && <div className="timeline-card-description">{description}</div>}
       </div>
+    </div>
+  );
+}
+
+/** A section of an outline hub: its card's texts and the page that a tap opens. */
+export interface TimelineEntry {
+  superTitle: string;
+  title: string;
+  description: string;
+  /** Opens the section's page; the course it hands over is made at the tap. */
+  open: (navigator: NavigatorApi) => void;
+}
+
+export interface TimelineEntriesProps {
+  entries: readonly TimelineEntry[];
+  className: string;
+  /** Connectors above the first card and below the last one too. */
+  openEnds: boolean;
+}
+
+/** The hub's sections as timeline cards, in order, each opening its page. */
+export function TimelineEntries({ entries, className, openEnds }: TimelineEntriesProps) {
+  const navigator = useNavigator();
+  return (
+    <div className={className}>
+      {entries.map((entry, index) => (
+        <TimelineCard
+          key={index}
+          superTitle={entry.superTitle}
+          title={entry.title}
+          description={entry.description}
+          onTap={() => entry.open(navigator)}
+          isFirst={!openEnds && index === 0}
+          isLast={!openEnds && index === entries.length - 1}
+        />
+      ))}
     </div>
   );
 }
