@@ -70,7 +70,7 @@ export function AboutScreen() {
   }, []);
 
   return (
-    <div className="about-screen">
+    <div className="app-page">
       <PersonalPageBar title="关于我们" centerTitle />
       <div className="about-body">
         <header className="about-app-header">

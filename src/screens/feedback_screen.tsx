@@ -144,7 +144,7 @@ export function FeedbackScreen() {
   };
 
   return (
-    <div className="feedback-screen">
+    <div className="app-page feedback-screen">
       <PersonalPageBar title="帮助与反馈" centerTitle />
       <div className="feedback-body">
         <Card title="反馈类型">
@@ -196,7 +196,7 @@ export function FeedbackScreen() {
         </Card>
         <button
           type="button"
-          className="feedback-submit"
+          className="app-primary-button feedback-submit"
           disabled={submitting}
           aria-label="提交反馈"
           onClick={() => void _handleSubmit()}

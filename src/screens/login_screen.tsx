@@ -325,9 +325,9 @@ export function LoginScreen() {
 
   const sendDisabled = countdown > 0;
   return (
-    <div className="login-screen">
+    <div className="app-page login-screen">
       {CommonAppBarV2.white('登录')}
-      <div className="login-scroll">
+      <div className="app-page-scroll">
         <div className="login-content">
           <div className="login-upper">
             <img className="login-logo" src={loginLogo} width={120} height={120} alt="" />
@@ -368,7 +368,7 @@ export function LoginScreen() {
                 {sendDisabled ? `${countdown}s` : '发送验证码'}
               </button>
             </label>
-            <button type="button" className="login-button" onClick={_handlePhoneLogin}>
+            <button type="button" className="app-primary-button login-button" onClick={_handlePhoneLogin}>
               登录
             </button>
             <div className="login-or">
@@ -376,7 +376,11 @@ export function LoginScreen() {
             </div>
             <div className="login-other">其他登录方式</div>
             {wechatInstalled && (
-              <button type="button" className="login-button login-wechat" onClick={_handleWechatLogin}>
+              <button
+                type="button"
+                className="app-primary-button login-button login-wechat"
+                onClick={_handleWechatLogin}
+              >
                 <WeChatIcon size={24} />
                 微信登录
               </button>

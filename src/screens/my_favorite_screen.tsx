@@ -160,7 +160,7 @@ export function MyFavoriteScreen() {
     );
   } else {
     body = (
-      <div className="my-favorite-scroll" onScroll={_onScroll} data-testid="favorites">
+      <div className="app-page-scroll" onScroll={_onScroll} data-testid="favorites">
         <PersonalPullToRefresh onRefresh={() => _loadFavoriteList({ isRefresh: true })}>
           <ul className="my-favorite-list" aria-label="收藏">
             {state.favorites.map((course, index) => (
@@ -188,7 +188,7 @@ export function MyFavoriteScreen() {
   }
 
   return (
-    <div className="my-favorite-screen">
+    <div className="app-page">
       {CommonAppBarV2.white('我的收藏')}
       {body}
     </div>

@@ -88,7 +88,7 @@ function MyWordsPage() {
     );
   } else {
     body = (
-      <div className="my-words-scroll">
+      <div className="app-page-scroll">
         <PersonalPullToRefresh onRefresh={() => provider.refresh()}>
           <div className="my-words-list">
             <div className="my-words-banner">
@@ -115,7 +115,7 @@ function MyWordsPage() {
   }
 
   return (
-    <div className="my-words-screen">
+    <div className="app-page">
       <PersonalPageBar
         title="生词本"
         actions={

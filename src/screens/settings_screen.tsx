@@ -73,7 +73,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <div className="settings-screen">
+    <div className="app-page">
       <PersonalPageBar title="设置" centerTitle shadow={false} />
       <div className="settings-body">
         <ListCard

@@ -94,7 +94,7 @@ export function WeChatGroupScreen() {
   };
 
   return (
-    <div className="wechat-group-screen">
+    <div className="app-page">
       {CommonAppBarV2.white(STUDY_GROUP_TITLE)}
       <div className="wechat-group-body">
         <header className="wechat-group-header">
