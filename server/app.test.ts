@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -11,34 +10,10 @@ import { MemoryPreferencesBackend } from '../src/platform/preferences';
 import { LocalStorage } from '../src/utils/local_storage';
 import { startServer, type RunningServer } from './app';
 import { ServerStore } from './store';
+import { rawRequest as raw, type RawReply } from './testing/harness';
 
 const SECRET = '5f0c1e2d3b4a59687766554433221100';
 const APP_ID = 'com.qelvin.english';
-
-interface RawResponse {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** A request with the path exactly as given (no normalisation on the way). */
-function raw(
-  port: number,
-  options: { method?: string; path: string; headers?: Record<string, string>; body?: string },
-): Promise<RawResponse> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      { host: '127.0.0.1', port, method: options.method ?? 'GET', path: options.path, headers: options.headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
-}
 
 function signedQuery(overrides: Record<string, string | null> = {}, secret = SECRET): string {
   const version = overrides.version ?? '1.0.0';
@@ -71,7 +46,7 @@ function postForm(port: number, pathAndQuery: string, form: Record<string, strin
   });
 }
 
-const json = (response: RawResponse) => JSON.parse(response.body.toString('utf8')) as unknown;
+const json = (response: RawReply) => JSON.parse(response.body.toString('utf8')) as unknown;
 
 let work: string;
 

@@ -1,5 +1,6 @@
 // Test set-up of the back-end: a real server on 127.0.0.1 with a clock the test moves, and the
 // app's own settings and HTTP client pointed at it, with the console lines of the clients captured.
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { StoreManager } from '../../src/manager/store_manager';
 import { MemoryPreferencesBackend } from '../../src/platform/preferences';
@@ -8,6 +9,31 @@ import { startServer, type RunningServer, type ServerOptions } from '../app';
 
 export const TEST_SECRET = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
 export const TEST_WECHAT = { appId: 'wx5e7c1a9b3d2f4e60', appSecret: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' };
+
+export interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request to the server on 127.0.0.1 with the path exactly as given (no normalisation on the way). */
+export function rawRequest(
+  port: number,
+  options: { method?: string; path: string; headers?: Record<string, string>; body?: string },
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port, method: options.method ?? 'GET', path: options.path, headers: options.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
 
 export interface ConsoleLine {
   level: 'debug' | 'info' | 'warn' | 'error' | 'log';
