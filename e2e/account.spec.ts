@@ -5,7 +5,7 @@
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { CATEGORY, loadSeed } from '../server/seed';
-import { back, backToTabs, notice, screenshot, smsCode, topPage } from './journey_helpers';
+import { back, backToTabs, notice, openCourse, screenshot, smsCode, topPage } from './journey_helpers';
 
 const PHONE = '13712345678';
 
@@ -33,16 +33,9 @@ async function openProfile(page: Page): Promise<Locator> {
 }
 
 /** Discovery tab → the channel's header button → the scene → the course. */
-async function openCourse(page: Page, channel: string, scene: string, title: string): Promise<Locator> {
+async function openCourseFromTabs(page: Page, channel: string, scene: string, title: string): Promise<Locator> {
   await page.locator('.main-tab-bar').getByText('发现', { exact: true }).click();
-  const section = page.getByRole('region', { name: channel });
-  await section.scrollIntoViewIfNeeded();
-  await section.locator('.channel-more').click();
-  await topPage(page).locator('.scene-card', { hasText: scene }).first().click();
-  const courses = topPage(page).getByRole('list', { name: '课程' });
-  await expect(courses).toBeVisible({ timeout: 15_000 });
-  await courses.getByRole('listitem').filter({ hasText: title }).first().click();
-  return topPage(page);
+  return openCourse(page, channel, scene, title);
 }
 
 test('a learner signs in, keeps a favourite and a word, sends feedback, and signs out again', async ({ page }) => {
@@ -106,7 +99,7 @@ test('a learner signs in, keeps a favourite and a word, sends feedback, and sign
   await backToTabs(page);
 
   // A word from a word list, deleted in the word book after "确认删除".
-  const hub = await openCourse(page, basicsChannel.title, basicsScene.title, basicsCourse.title);
+  const hub = await openCourseFromTabs(page, basicsChannel.title, basicsScene.title, basicsCourse.title);
   await hub.locator('.timeline-card-body', { hasText: wordListTitle }).first().click();
   const wordCard = topPage(page).locator('.necessary-word-card', { hasText: listedWord.word }).first();
   await expect(wordCard).toBeVisible({ timeout: 15_000 });

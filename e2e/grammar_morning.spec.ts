@@ -2,8 +2,8 @@
 // its seed catalogue: the answers behind "查看答案", the picture viewer, and the lesson video that
 // never plays together with the course audio.
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { installMediaProbe, type MediaProbe } from './journey_helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { installMediaProbe, openCourse, screenshot, type MediaProbe } from './journey_helpers';
 
 test.beforeEach(async ({ page }) => {
   // Consent was given on an earlier start.
@@ -13,28 +13,6 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('.channel-section').first()).toBeVisible();
 });
-
-function topPage(page: Page): Locator {
-  return page.locator('[data-nav-page]:not([inert])').last();
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  // Let the slide-in and the fades finish.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/** Discovery tab → the channel's page → the scene → the course whose title contains `courseText`. */
-async function openCourse(page: Page, channel: string, scene: string, courseText: string): Promise<Locator> {
-  const section = page.getByRole('region', { name: channel });
-  await section.scrollIntoViewIfNeeded();
-  await section.locator('.channel-more').click();
-  await topPage(page).locator('.scene-card', { hasText: scene }).first().click();
-  const courses = topPage(page).getByRole('list', { name: '课程' });
-  await expect(courses).toBeVisible({ timeout: 15_000 });
-  await courses.getByRole('listitem').filter({ hasText: courseText }).first().click();
-  return topPage(page);
-}
 
 /** Whether the course audio (the newest audio element that played) is paused. */
 function audioPaused(page: Page): Promise<boolean | null> {

@@ -1,5 +1,6 @@
 // Helpers shared by the journeys: the back-end's fault switch, a probe of the media elements
-// that the page plays, the page stack and notices, and the SMS code the back-end sent.
+// that the page plays, the page stack, a course opened from its channel, notices, and the SMS
+// code the back-end sent.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
@@ -49,6 +50,18 @@ export function lastMedia(page: Page): Promise<{ paused: boolean; currentTime: n
 /** The page on top of the stack. */
 export function topPage(page: Page): Locator {
   return page.locator('[data-nav-page]:not([inert])').last();
+}
+
+/** From the channel's section of the discovery tab: its page → the scene → the course whose title contains `courseText`. */
+export async function openCourse(page: Page, channel: string, scene: string, courseText: string): Promise<Locator> {
+  const section = page.getByRole('region', { name: channel });
+  await section.scrollIntoViewIfNeeded();
+  await section.locator('.channel-more').click();
+  await topPage(page).locator('.scene-card', { hasText: scene }).first().click();
+  const courses = topPage(page).getByRole('list', { name: '课程' });
+  await expect(courses).toBeVisible({ timeout: 15_000 });
+  await courses.getByRole('listitem').filter({ hasText: courseText }).first().click();
+  return topPage(page);
 }
 
 /** Where the app's notices show. */

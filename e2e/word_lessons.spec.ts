@@ -6,9 +6,8 @@
 // reopens the stored page as the mini player does.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { CourseRecord } from '../server/seed';
 import { hook, miniPlayer, openEntry, playerBar, prepareEntry, screenshot, topPage } from './pages/app_entry';
-import type { MediaProbe } from './journey_helpers';
+import { openCourse, type MediaProbe } from './journey_helpers';
 import {
   basic,
   basicsChannel,
@@ -47,19 +46,8 @@ function mediaPlaying(page: Page, mediaPath: string): Promise<boolean | null> {
   }, mediaPath);
 }
 
-/** Discovery tab → the channel's header button → the scene → the course. */
-async function openCourse(page: Page, channel: string, scene: string, course: CourseRecord): Promise<Locator> {
-  const section = page.getByRole('region', { name: channel });
-  await section.scrollIntoViewIfNeeded();
-  await section.locator('.channel-more').click();
-  await topPage(page).locator('.scene-card', { hasText: scene }).first().click();
-  const courses = topPage(page).getByRole('list', { name: '课程' });
-  await courses.getByRole('listitem').filter({ hasText: course.title }).first().click();
-  return topPage(page);
-}
-
 async function openBasicsHub(page: Page): Promise<Locator> {
-  const hub = await openCourse(page, basicsChannel.title, lettersScene.title, basicsCourse);
+  const hub = await openCourse(page, basicsChannel.title, lettersScene.title, basicsCourse.title);
   await expect(hub.locator('.timeline-card')).toHaveCount(4, { timeout: 15_000 });
   return hub;
 }
@@ -81,7 +69,7 @@ test('a travel-words course opens from its scene with picture cards, and the bas
   page,
 }) => {
   await openApp(page);
-  const lesson = await openCourse(page, travelChannel.title, travelScene.title, travelCourse);
+  const lesson = await openCourse(page, travelChannel.title, travelScene.title, travelCourse.title);
   await expect(lesson.getByRole('heading', { name: travelCourse.title })).toBeVisible();
   const first = seed.travelWords[travelCourse.id]![0]!;
   const card = lesson.locator('.travel-word-card', { hasText: first.word }).first();
@@ -223,14 +211,14 @@ test.describe('the back-end down', () => {
   test('the travel words and the basics hub show their failure views', async ({ page }) => {
     await openApp(page);
     await down(page, 'words/list');
-    const lesson = await openCourse(page, travelChannel.title, travelScene.title, travelCourse);
+    const lesson = await openCourse(page, travelChannel.title, travelScene.title, travelCourse.title);
     await expectFailure(page, '暂无单词内容', true);
     await expect(lesson.getByRole('heading', { name: travelCourse.title })).toBeVisible();
     await screenshot(page, 'travel-words-down');
 
     await backToDiscovery(page);
     await down(page, 'basic/getBasicInfoByCourseId');
-    await openCourse(page, basicsChannel.title, lettersScene.title, basicsCourse);
+    await openCourse(page, basicsChannel.title, lettersScene.title, basicsCourse.title);
     await expectFailure(page, '加载课程信息失败', false);
     await expect(topPage(page).getByRole('heading')).toHaveCount(0);
     await screenshot(page, 'basics-hub-down');
