@@ -231,10 +231,12 @@ test('the playlist sheet switches the play mode, and the choice survives a reloa
   await expect.poll(() => mediaPlaying(page)).toBe(true);
   await expect.poll(() => barSeconds(page, 'total')).toBeGreaterThan(0);
   const total = await barSeconds(page, 'total');
-  while ((await elapsedSeconds(page)) < total - 5) {
+  // A step may go past the end, and the course then starts again at once: either counts as moved.
+  const restarted = async () => (await mediaPlays(page)) >= 2;
+  while (!(await restarted()) && (await elapsedSeconds(page)) < total - 5) {
     const before = await elapsedSeconds(page);
     await playerBar(page).getByRole('button', { name: '前进10秒' }).click();
-    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThan(before);
+    await expect.poll(async () => (await restarted()) || (await elapsedSeconds(page)) > before).toBe(true);
   }
   await expect.poll(() => mediaPlays(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
   await expect.poll(async () => (await mediaPlaying(page)) && (await lastMedia(page))!.currentTime < 5).toBe(true);

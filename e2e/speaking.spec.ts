@@ -138,6 +138,8 @@ test('the basics hub’s practice step opens the practice; a release within the 
   await expect(practice.getByRole('heading', { name: '口语练习' })).toBeVisible();
   await expect(practice.locator('.practice-card')).toHaveCount(1, { timeout: 15_000 });
   const recordButton = practice.locator('.record-button');
+  // The line's clip plays first (the button greyed), and only then may the learner record.
+  await expect(recordButton).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
   await expect(recordButton).toHaveText('按住录音', { timeout: 15_000 });
   const box = (await recordButton.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
