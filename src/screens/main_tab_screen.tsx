@@ -8,8 +8,6 @@ import { LoadingIndicator } from '../widgets/loading_indicator';
 import { SimplePlayerWidget } from '../widgets/simple_player_widget';
 import { useSnackBarAnchor } from '../widgets/snack_bar';
 import { ExploreIcon, PersonIcon, SchoolIcon } from '../widgets/tab_icons';
-import { LearnScreen } from './learn_screen';
-import { ProfileScreen } from './profile_screen';
 import './main_tab_screen.css';
 
 // The discovery tab's code is fetched at once, alongside the rest of start-up, but the tab bar
@@ -17,6 +15,10 @@ import './main_tab_screen.css';
 // its data arrives anyway).
 const discoverModule = import('./discover_screen');
 const DiscoverScreen = lazy(() => discoverModule.then((m) => ({ default: m.DiscoverScreen })));
+// The two other tabs are hidden at start: their code is fetched once the first frame is built,
+// and is not part of the start's own.
+const LearnScreen = lazy(() => import('./learn_screen').then((m) => ({ default: m.LearnScreen })));
+const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
 
 interface TabItem {
   label: string;
@@ -94,8 +96,12 @@ export function MainTabScreen() {
     <Suspense key="discover" fallback={<LoadingIndicator />}>
       <DiscoverScreen />
     </Suspense>,
-    <LearnScreen key="learn" />,
-    <ProfileScreen key="profile" />,
+    <Suspense key="learn" fallback={<LoadingIndicator />}>
+      <LearnScreen />
+    </Suspense>,
+    <Suspense key="profile" fallback={<LoadingIndicator />}>
+      <ProfileScreen />
+    </Suspense>,
   ]);
 
   useEffect(() => {
