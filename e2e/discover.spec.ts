@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { loadSeed } from '../server/seed';
-import { switchFault } from './journey_helpers';
+import { screenshot, switchFault, topPage } from './journey_helpers';
 import { JumpType } from '../src/models/jump_type';
 
 // The discovery tab, the channel page and the scene page of the production build, against the
@@ -27,10 +27,6 @@ async function openDiscovery(page: Page, { clock = false } = {}): Promise<void> 
   await expect(page.locator('.channel-section').first()).toBeVisible();
 }
 
-function topPage(page: Page): Locator {
-  return page.locator('[data-nav-page]:not([inert])').last();
-}
-
 function channelSection(page: Page, title: string): Locator {
   return page.locator('.channel-section', { has: page.getByRole('heading', { name: title, exact: true }) });
 }
@@ -51,11 +47,6 @@ async function middleBannerOffset(page: Page): Promise<number> {
     const active = document.querySelector('.adm-swiper-slide-active')!.getBoundingClientRect();
     return Math.round(active.left - carousel.left);
   });
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 test.describe('the discovery tab', () => {

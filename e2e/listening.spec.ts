@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { loadSeed } from '../server/seed';
-import { installMediaProbe, lastMedia, switchFault } from './journey_helpers';
+import { installMediaProbe, lastMedia, screenshot, switchFault, topPage } from './journey_helpers';
 
 // A listening course from the scene page to its outline hub and through its quiz, on the
 // production build against the local back-end and its seed catalogue.
@@ -20,16 +20,6 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true'));
   await installMediaProbe(page);
 });
-
-function topPage(page: Page): Locator {
-  return page.locator('[data-nav-page]:not([inert])').last();
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  // Let the slide-in and the page change finish.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
 
 /** Discovery tab → the channel's header button → the scene → the listening course. */
 async function openHub(page: Page): Promise<Locator> {

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { screenshot, topPage } from './journey_helpers';
 import { loadSeed } from '../server/seed';
 import { JumpType } from '../src/models/jump_type';
 
@@ -24,10 +25,6 @@ async function openDiscovery(page: Page): Promise<void> {
   await expect(page.locator('.quick-enter-item').first()).toBeVisible();
 }
 
-function topPage(page: Page): Locator {
-  return page.locator('[data-nav-page]:not([inert])').last();
-}
-
 function form(request: Request): URLSearchParams {
   return new URLSearchParams(request.postData() ?? '');
 }
@@ -39,12 +36,6 @@ function recordPosts(page: Page, path: string): URLSearchParams[] {
     if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/' + path)) posts.push(form(request));
   });
   return posts;
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  // Let the slide-in and the images settle.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 /**

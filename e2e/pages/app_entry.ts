@@ -2,8 +2,10 @@
 // it, plus hooks on `window.studyRoad` for what has no page of its own yet), built with the other
 // test pages (vite.config.ts here); and the page helpers that the journeys on it share.
 
-import { test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { installMediaProbe } from '../journey_helpers';
+
+export { screenshot, topPage } from '../journey_helpers';
 import { e2ePageUrl, serveE2ePages } from './serve';
 import type { StudyRoadHooks } from './study/main';
 
@@ -33,20 +35,10 @@ export function hook<K extends keyof StudyRoadHooks>(
   ) as Promise<Awaited<ReturnType<StudyRoadHooks[K]>>>;
 }
 
-export function topPage(page: Page): Locator {
-  return page.locator('[data-nav-page]:not([inert])').last();
-}
-
 export function playerBar(page: Page): Locator {
   return page.getByRole('region', { name: '播放器', exact: true });
 }
 
 export function miniPlayer(page: Page): Locator {
   return page.getByRole('region', { name: '迷你播放器' });
-}
-
-export async function screenshot(page: Page, name: string): Promise<void> {
-  // Let the slide-in finish.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
