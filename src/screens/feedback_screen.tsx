@@ -60,7 +60,7 @@ function _showSuccessDialog(navigator: NavigatorApi): void {
             </div>
             <div className="feedback-dialog-title">提交成功</div>
             <p className="feedback-dialog-text">感谢您的反馈！我们会尽快处理并回复您。</p>
-            <button type="button" className="feedback-dialog-button" onClick={() => close(true)}>
+            <button type="button" className="app-primary-button feedback-dialog-button" onClick={() => close(true)}>
               确定
             </button>
           </div>

@@ -25,7 +25,7 @@ export function PageStatusView({ icon, text, hint, actionText, onAction, role }:
       <p className="page-status-text">{text}</p>
       {hint !== undefined && <p className="page-status-hint">{hint}</p>}
       {actionText && onAction && (
-        <button type="button" className="page-status-action" onClick={onAction}>
+        <button type="button" className="app-primary-button page-status-action" onClick={onAction}>
           {actionText}
         </button>
       )}
