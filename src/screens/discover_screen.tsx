@@ -1,11 +1,9 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import type { Channel } from '../models/channel';
 import type { Course } from '../models/course';
 import type { AppBanner, QuickEnter } from '../models/discover';
 import { ChannelDetailPrefetch } from '../providers/channel_detail_prefetch';
 import { DiscoverProviderContext, type DiscoverProvider } from '../providers/discover_provider';
-import { AppTheme } from '../theme/app_theme';
 import { Logger } from '../utils/logger';
 import { NavigationUtils } from '../utils/navigation_utils';
 import { useNavigator, type NavigatorApi } from '../utils/navigator';
@@ -15,7 +13,7 @@ import { BannerSection } from '../widgets/discover/banner_carousel';
 import { ChannelSection } from '../widgets/discover/channel_section';
 import { QuickEnterRow } from '../widgets/discover/quick_enter_row';
 import { CenteredLoading, EmptyView, ErrorView } from '../widgets/discover/status_views';
-import { LoadingIndicator } from '../widgets/loading_indicator';
+import { AppPullToRefresh } from '../widgets/lists/paged_list';
 import './discover_screen.css';
 
 /** Pushes the channel page with a new view model of its own; its reply is asked for first. */
@@ -83,12 +81,7 @@ function DiscoverContent({
 
   return (
     <div className="discover-scroll">
-      <PullToRefresh
-        onRefresh={() => provider.refresh()}
-        renderText={(status) =>
-          status === 'complete' ? null : <LoadingIndicator radius={10} color={AppTheme.primaryColor} />
-        }
-      >
+      <AppPullToRefresh onRefresh={() => provider.refresh()}>
         <div className="discover-content">
           {provider.banners.length > 0 && (
             <BannerSection banners={provider.banners} screenRef={screenRef} onBannerTap={onJump} />
@@ -105,7 +98,7 @@ function DiscoverContent({
           ))}
           <div className="discover-end-space" />
         </div>
-      </PullToRefresh>
+      </AppPullToRefresh>
     </div>
   );
 }

@@ -1,10 +1,8 @@
-import { PullToRefresh } from 'antd-mobile';
 import type { Scene } from '../models/scene';
 import { LearnGoalProvider, LearnGoalProviderContext } from '../providers/learn_goal_provider';
 import { LearnStatsProvider, LearnStatsProviderContext } from '../providers/learn_stats_provider';
 import { LoginUserProviderContext } from '../providers/login_user_provider';
 import { MyCourseProvider, MyCourseProviderContext } from '../providers/my_course_provider';
-import { AppTheme } from '../theme/app_theme';
 import { NavigationUtils } from '../utils/navigation_utils';
 import { useNavigator } from '../utils/navigator';
 import { NotifierProvider, useRead, useWatch } from '../utils/provider';
@@ -13,7 +11,7 @@ import { CommonImage, CommonImageType } from '../widgets/common_image';
 import { LearnCalendarWidget } from '../widgets/learn/learn_calendar_widget';
 import { CalendarIcon, ChevronRightIcon, HistoryIcon, SchoolIcon, TargetIcon } from '../widgets/learn/learn_icons';
 import { TodayLearnCard } from '../widgets/learn/today_learn_card';
-import { LoadingIndicator } from '../widgets/loading_indicator';
+import { AppPullToRefresh } from '../widgets/lists/paged_list';
 import './learn_screen.css';
 
 /**
@@ -97,13 +95,10 @@ function LearnContent() {
   const scenes = courses.mySceneList;
   return (
     <div className="learn-scroll">
-      <PullToRefresh
+      <AppPullToRefresh
         onRefresh={async () => {
           await Promise.all([stats.refresh(), goal.refresh(), courses.refresh()]);
         }}
-        renderText={(status) =>
-          status === 'complete' ? null : <LoadingIndicator radius={10} color={AppTheme.primaryColor} />
-        }
       >
         <div className="learn-content">
           <LearnCalendarWidget />
@@ -129,7 +124,7 @@ function LearnContent() {
           )}
           <div className="learn-end-space" />
         </div>
-      </PullToRefresh>
+      </AppPullToRefresh>
     </div>
   );
 }

@@ -16,7 +16,8 @@ import { CommonAppBarV2 } from '../widgets/common_app_bar_v2';
 import { CourseCard } from '../widgets/course_card';
 import { CenteredLoading } from '../widgets/discover/status_views';
 import { LoadingIndicator } from '../widgets/loading_indicator';
-import { PageStatusView, PersonalPullToRefresh } from '../widgets/page_status_view';
+import { PageStatusView } from '../widgets/page_status_view';
+import { AppPullToRefresh } from '../widgets/lists/paged_list';
 import './my_favorite_screen.css';
 
 const PAGE_SIZE = 20;
@@ -161,7 +162,7 @@ export function MyFavoriteScreen() {
   } else {
     body = (
       <div className="app-page-scroll" onScroll={_onScroll} data-testid="favorites">
-        <PersonalPullToRefresh onRefresh={() => _loadFavoriteList({ isRefresh: true })}>
+        <AppPullToRefresh onRefresh={() => _loadFavoriteList({ isRefresh: true })}>
           <ul className="my-favorite-list" aria-label="收藏">
             {state.favorites.map((course, index) => (
               <li key={index} className="my-favorite-row">
@@ -182,7 +183,7 @@ export function MyFavoriteScreen() {
               )}
             </li>
           </ul>
-        </PersonalPullToRefresh>
+        </AppPullToRefresh>
       </div>
     );
   }

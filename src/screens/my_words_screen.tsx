@@ -10,7 +10,8 @@ import { NotifierProvider, useWatch } from '../utils/provider';
 import { showSnackBar } from '../utils/snack_bar_queue';
 import { BookOutlineIcon, DeleteOutlineIcon, ErrorOutlineIcon, RefreshIcon } from '../widgets/account_icons';
 import { CenteredLoading } from '../widgets/discover/status_views';
-import { PageStatusView, PersonalPageBar, PersonalPullToRefresh } from '../widgets/page_status_view';
+import { PageStatusView, PersonalPageBar } from '../widgets/page_status_view';
+import { AppPullToRefresh } from '../widgets/lists/paged_list';
 import './my_words_screen.css';
 
 const NOTICE_MS = 2000;
@@ -89,7 +90,7 @@ function MyWordsPage() {
   } else {
     body = (
       <div className="app-page-scroll">
-        <PersonalPullToRefresh onRefresh={() => provider.refresh()}>
+        <AppPullToRefresh onRefresh={() => provider.refresh()}>
           <div className="my-words-list">
             <div className="my-words-banner">
               <BookOutlineIcon size={20} />
@@ -109,7 +110,7 @@ function MyWordsPage() {
               </section>
             ))}
           </div>
-        </PersonalPullToRefresh>
+        </AppPullToRefresh>
       </div>
     );
   }

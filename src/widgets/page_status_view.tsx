@@ -2,10 +2,7 @@
 // hint below it and an optional button (the error view's "重试").
 
 import type { ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
-import { AppTheme } from '../theme/app_theme';
 import { AppBar } from './common_app_bar';
-import { LoadingIndicator } from './loading_indicator';
 import './page_status_view.css';
 
 export interface PageStatusViewProps {
@@ -55,27 +52,5 @@ export function PersonalPageBar({
       systemOverlayStyle={{ transparent: true, darkIcons: true }}
       actions={actions}
     />
-  );
-}
-
-/** Pull-to-refresh of the personal pages' lists: the spinner while pulled and refreshing. */
-export function PersonalPullToRefresh({
-  onRefresh,
-  children,
-}: {
-  onRefresh: () => Promise<unknown>;
-  children: ReactNode;
-}) {
-  return (
-    <PullToRefresh
-      onRefresh={async () => {
-        await onRefresh();
-      }}
-      renderText={(status) =>
-        status === 'complete' ? null : <LoadingIndicator radius={10} color={AppTheme.primaryColor} />
-      }
-    >
-      {children}
-    </PullToRefresh>
   );
 }

@@ -8,6 +8,22 @@ import { LoadingIndicator } from '../loading_indicator';
 import { isAtScrollEnd } from './scroll_end';
 import './paged_list.css';
 
+/** The app's pull-to-refresh: the primary-coloured spinner while pulled and refreshing. */
+export function AppPullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) {
+  return (
+    <PullToRefresh
+      onRefresh={async () => {
+        await onRefresh();
+      }}
+      renderText={(status) =>
+        status === 'complete' ? null : <LoadingIndicator radius={10} color={AppTheme.primaryColor} />
+      }
+    >
+      {children}
+    </PullToRefresh>
+  );
+}
+
 export interface PagedScrollViewProps {
   className?: string;
   /** The pull-to-refresh action. */
@@ -25,14 +41,9 @@ export function PagedScrollView({ className, onRefresh, onScrollEnd, children, l
   };
   return (
     <div className={className ? `paged-scroll ${className}` : 'paged-scroll'} onScroll={onScroll} aria-label={label}>
-      <PullToRefresh
-        onRefresh={onRefresh}
-        renderText={(status) =>
-          status === 'complete' ? null : <LoadingIndicator radius={10} color={AppTheme.primaryColor} />
-        }
-      >
+      <AppPullToRefresh onRefresh={onRefresh}>
         <div className="paged-scroll-content">{children}</div>
-      </PullToRefresh>
+      </AppPullToRefresh>
     </div>
   );
 }
