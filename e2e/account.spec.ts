@@ -4,21 +4,13 @@
 // about page, settings and sign-out.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { CATEGORY, loadSeed } from '../server/seed';
 import { back, backToTabs, notice, openCourse, screenshot, smsCode, topPage } from './journey_helpers';
+import { basic, basicsChannel, basicsCourse, lettersScene, seed } from './seed_courses';
 
 const PHONE = '13712345678';
 
 // A word list: the basics hub's "necessary words" step of the first basics course.
-const seed = loadSeed();
-const courseById = (id: number) => seed.courses.find((course) => course.id === id)!;
-const basicsChannel = seed.channels.find((channel) => channel.title === '零基础入门')!;
-const basicsScene = seed.scenes.find(
-  (scene) =>
-    scene.channelId === basicsChannel.id && scene.courseIds.some((id) => courseById(id).category === CATEGORY.basics),
-)!;
-const basicsCourse = courseById(basicsScene.courseIds.find((id) => courseById(id).category === CATEGORY.basics)!);
-const wordListTitle = seed.basics[basicsCourse.id]!.necessaryWordTitle;
+const wordListTitle = basic.necessaryWordTitle;
 const listedWord = seed.necessaryWords[basicsCourse.id]![0]![0]!;
 
 test.beforeEach(async ({ page }) => {
@@ -99,7 +91,7 @@ test('a learner signs in, keeps a favourite and a word, sends feedback, and sign
   await backToTabs(page);
 
   // A word from a word list, deleted in the word book after "确认删除".
-  const hub = await openCourseFromTabs(page, basicsChannel.title, basicsScene.title, basicsCourse.title);
+  const hub = await openCourseFromTabs(page, basicsChannel.title, lettersScene.title, basicsCourse.title);
   await hub.locator('.timeline-card-body', { hasText: wordListTitle }).first().click();
   const wordCard = topPage(page).locator('.necessary-word-card', { hasText: listedWord.word }).first();
   await expect(wordCard).toBeVisible({ timeout: 15_000 });

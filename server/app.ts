@@ -112,6 +112,19 @@ function sendBody(reply: FastifyReply, status: number, body: string): FastifyRep
 
 const sendJson = (reply: FastifyReply, value: unknown) => sendBody(reply, 200, JSON.stringify(value));
 
+function sendText(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('Content-Type', 'text/plain; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .send(text);
+}
+
+/** The request body as text (every body is parsed as text; a request without one has none). */
+function bodyText(request: FastifyRequest): string {
+  return typeof request.body === 'string' ? request.body : '';
+}
+
 /** Whether a request path stays inside `root` once symbolic links are followed (a missing file does). */
 function insideRoot(root: string): (pathName: string) => boolean {
   let realRoot: string | undefined;
@@ -202,7 +215,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     let envelope: Envelope;
     try {
       envelope = await handler({
-        form: new FormFields(new URLSearchParams(typeof request.body === 'string' ? request.body : '')),
+        form: new FormFields(new URLSearchParams(bodyText(request))),
         uid: parseInteger(query.get('uid')),
         store,
         catalogue,
@@ -267,21 +280,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (status >= 500) console.error('请求处理失败:', error);
     if (error.headers && status !== 404) reply.headers(error.headers);
     if (status === 413) reply.header('Connection', 'close');
-    return reply
-      .code(status)
-      .header('Content-Type', 'text/plain; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .send(status === 404 ? 'Not Found' : '');
+    return sendText(reply, status, status === 404 ? 'Not Found' : '');
   });
   app.setNotFoundHandler((request, reply) => {
     if (!['GET', 'HEAD', 'POST', 'OPTIONS'].includes(request.method)) {
       return reply.code(405).header('Allow', 'GET, HEAD, POST').send('');
     }
-    return reply
-      .code(404)
-      .header('Content-Type', 'text/plain; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .send('Not Found');
+    return sendText(reply, 404, 'Not Found');
   });
 
   if (controls) {
@@ -290,12 +295,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       url: `${CONTROLS_PREFIX}*`,
       handler: (request, reply) => {
         const { pathname, query } = splitUrl(request.url);
-        const answer = controls(
-          pathname,
-          query,
-          typeof request.body === 'string' ? request.body : '',
-          faultScope(request),
-        );
+        const answer = controls(pathname, query, bodyText(request), faultScope(request));
         return sendBody(reply, answer.status, JSON.stringify(answer.body));
       },
     });

@@ -113,6 +113,12 @@ function decodeValue(_key: string, value: unknown): unknown {
   return value;
 }
 
+/** Runs one journalled statement: a script (migrations) when it has no parameters. */
+function runStatement(db: Database, sql: string, params: BindParams | null): void {
+  if (params === null) db.exec(sql);
+  else db.run(sql, params);
+}
+
 function checksum(payload: Buffer): Buffer {
   return createHash('sha256').update(payload).digest().subarray(0, 8);
 }
@@ -284,10 +290,7 @@ export class ServerStore {
       if (entry.seq <= this._seq) continue;
       try {
         this._db.exec('BEGIN');
-        for (const [sql, params] of entry.ops) {
-          if (params === null) this._db.exec(sql);
-          else this._db.run(sql, params);
-        }
+        for (const [sql, params] of entry.ops) runStatement(this._db, sql, params);
         this._db.exec('COMMIT');
       } catch (error) {
         throw new StoreOpenError(
@@ -310,8 +313,7 @@ export class ServerStore {
 
   /** Runs one statement inside the current transaction and keeps it for the journal. */
   private _execute(sql: string, params: BindParams | null): void {
-    if (params === null) this._db.exec(sql);
-    else this._db.run(sql, params);
+    runStatement(this._db, sql, params);
     if (this._disk) this._pending.push([sql, params]);
   }
 

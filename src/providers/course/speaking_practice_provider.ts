@@ -62,7 +62,6 @@ export class SpeakingPracticeProvider extends ErrorFlagStudyProvider {
 
   private _pending: SpeakingPractice[] = [];
   private _shown: SpeakingPractice[] = [];
-  private _current: SpeakingPractice | null = null;
   private _isRecording = false;
   /** A press is in its permission check or engine set-up: another press starts nothing. */
   private _starting = false;
@@ -93,7 +92,7 @@ export class SpeakingPracticeProvider extends ErrorFlagStudyProvider {
 
   /** The line being practised: the last shown one. */
   get currentPractice(): SpeakingPractice | null {
-    return this._current;
+    return this._shown.at(-1) ?? null;
   }
 
   get isRecording(): boolean {
@@ -167,7 +166,6 @@ export class SpeakingPracticeProvider extends ErrorFlagStudyProvider {
     const next = this._pending.shift();
     if (!next) return;
     this._shown.push(next);
-    this._current = next;
     const url = next.conversationAAudio;
     this._currentAudioUrl = url;
     this.audioManager.play(url).catch((error: unknown) => {
@@ -180,7 +178,7 @@ export class SpeakingPracticeProvider extends ErrorFlagStudyProvider {
 
   /** The record button was pressed: permission, engine, then one recording of the current line. */
   async startRecording(): Promise<void> {
-    if (!this._current || this._isRecording || this._starting) return;
+    if (!this.currentPractice || this._isRecording || this._starting) return;
     this._starting = true;
     try {
       const status = await this._checkAndRequestMicrophonePermission();
@@ -202,7 +200,7 @@ export class SpeakingPracticeProvider extends ErrorFlagStudyProvider {
     } finally {
       this._starting = false;
     }
-    const practice = this._current;
+    const practice = this.currentPractice;
     if (!practice || this.disposed) return;
     try {
       this._isRecording = true;
@@ -290,7 +288,6 @@ export class SpeakingPracticeProvider extends ErrorFlagStudyProvider {
   async reload(): Promise<void> {
     this._pending = [];
     this._shown = [];
-    this._current = null;
     this._totalCompleteness = 0;
     this._totalAccuracy = 0;
     this._totalFluency = 0;
@@ -402,7 +399,7 @@ export class SpeakingPracticeProvider extends ErrorFlagStudyProvider {
       this._simulateRecognitionResult();
       return;
     }
-    const practice = this._current;
+    const practice = this.currentPractice;
     if (practice) {
       const total = Math.trunc(result.totalScore);
       const pronunciation = Math.trunc(result.pronunciationScore);
@@ -416,7 +413,7 @@ export class SpeakingPracticeProvider extends ErrorFlagStudyProvider {
 
   /** The fallback score, for a reading the service could not score. */
   private _simulateRecognitionResult(): void {
-    const practice = this._current;
+    const practice = this.currentPractice;
     if (!practice) return;
     const completeness = fallbackValue();
     const accuracy = fallbackValue();
@@ -447,7 +444,7 @@ export class SpeakingPracticeProvider extends ErrorFlagStudyProvider {
 
   /** Without an engine: a recording of 2 s that ends in a fallback score (a release may end it first). */
   private _startRecordingWithSimulation(): void {
-    const practice = this._current;
+    const practice = this.currentPractice;
     if (!practice) return;
     this._isRecording = true;
     this.notifyListeners();
