@@ -4,6 +4,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { startFrame } from './scripts/start_frame_plugin.ts';
 
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -239,7 +240,14 @@ export default defineConfig(({ mode }) => {
     ? {}
     : Object.fromEntries(SHELL_ONLY_SETTINGS.map((name) => [`import.meta.env.${name}`, '""']));
   return {
-    plugins: [react(), preloadBrowserStart(), ...installableWebApp(), registerServiceWorker(), precompress()],
+    plugins: [
+      react(),
+      startFrame(),
+      preloadBrowserStart(),
+      ...installableWebApp(),
+      registerServiceWorker(),
+      precompress(),
+    ],
     define: {
       // The browser's package information: the app's version and the build number of this build.
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),

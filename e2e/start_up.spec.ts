@@ -145,6 +145,99 @@ test.describe('main tab screen', () => {
   });
 });
 
+test.describe("the first frame in the page's HTML", () => {
+  const CONSENT = "localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true')";
+  // The app's entry chunk: without it only the page's own HTML shows.
+  const ENTRY = /\/assets\/index-[^/]+\.js$/;
+  const DISCOVER_CHUNK = /\/assets\/discover_screen-[^/]+\.js$/;
+  const PARTS = [
+    '.adm-tab-bar-item',
+    '.main-tab-bottom',
+    '.main-tab-page:not(.main-tab-page-hidden) .loading-indicator',
+  ];
+
+  /** Where the parts are laid out. */
+  const boxesOf = (selectors: string[]) =>
+    selectors.flatMap((selector) =>
+      [...document.querySelectorAll(selector)].map((node) => {
+        const { x, y, width, height } = node.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    );
+
+  test("is the root's first frame, laid out and drawn alike, and the root replaces it", async ({ page }) => {
+    await page.addInitScript(CONSENT);
+    // #root's content in the root's first commit: once the page's frame has left it.
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (document.readyState === 'loading' || !root?.firstElementChild || root.querySelector('.start-frame')) return;
+        observer.disconnect();
+        Object.assign(window, { rootFirstFrame: root.cloneNode(true) });
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    // The discovery tab keeps its spinner, so that the first frame stays on screen to be measured.
+    await page.route(DISCOVER_CHUNK, () => {});
+    await openApp(page);
+    await expect(page.locator('.start-frame')).toHaveCount(0);
+
+    const html = await (await page.request.get('/')).text();
+    const [shown, inPage] = await page.evaluate((text) => {
+      // Elements by tag, attributes and inline style (as the browser reads it): React sets styles
+      // through the style object, the page's HTML writes them out.
+      const canon = (node: Node): string => {
+        if (!(node instanceof Element)) return node.textContent ?? '';
+        const attributes = [...node.attributes]
+          .filter((attribute) => attribute.name !== 'style')
+          .map((attribute) => ` ${attribute.name}="${attribute.value}"`)
+          .sort()
+          .join('');
+        const style = (node as HTMLElement).style?.cssText;
+        const children = [...node.childNodes].map(canon).join('');
+        return `<${node.localName}${attributes}${style ? ` style="${style}"` : ''}>${children}</${node.localName}>`;
+      };
+      const first = (window as unknown as { rootFirstFrame: HTMLElement }).rootFirstFrame;
+      const frame = new DOMParser().parseFromString(text, 'text/html').querySelector('#root > .start-frame')!;
+      // The notice host is empty in both; the root places it above the tab bar once laid out.
+      const hosts = [first, frame].map((tree) => tree.querySelector('.app-shell > .snack-bar-host')!.childNodes.length);
+      return [
+        [canon(first.querySelector('.nav-stack')!), hosts[0]],
+        [canon(frame.querySelector('.nav-stack')!), hosts[1]],
+      ];
+    }, html);
+    expect(inPage).toEqual(shown);
+    expect(shown[1]).toBe(0);
+
+    // The frame alone, as a first visit paints it before the app's code has run.
+    const alone = await page.context().newPage();
+    await alone.route(ENTRY, (route) => route.abort());
+    await alone.goto('/');
+    await expect(alone.locator('.start-frame .main-tab-bar')).toBeVisible();
+    expect(await alone.evaluate(boxesOf, PARTS)).toEqual(await page.evaluate(boxesOf, PARTS));
+    await alone.screenshot({ path: test.info().outputPath('start-frame.png') });
+    await page.screenshot({ path: test.info().outputPath('root-first-frame.png') });
+    const bottom = (await alone.locator('.main-tab-bottom').boundingBox())!;
+    expect(await alone.screenshot({ clip: bottom })).toEqual(await page.screenshot({ clip: bottom }));
+  });
+
+  for (const [name, setUp, shown] of [
+    ['the browser with consent stored', CONSENT, true],
+    ['consent missing: the popup comes first', '', false],
+    ['the phone shell', `${CONSENT}; window.Capacitor = { isNativePlatform: () => true }`, false],
+  ] as const) {
+    test(`shows only in ${name}, taking no input`, async ({ page }) => {
+      if (setUp) await page.addInitScript(setUp);
+      await page.route(ENTRY, (route) => route.abort());
+      await page.goto('/');
+      const frame = page.locator('#root > .start-frame');
+      expect(await frame.evaluate((node) => (node as HTMLElement).inert)).toBe(true);
+      if (shown) await expect(frame.locator('.main-tab-bar')).toBeVisible();
+      else await expect(frame.locator('.main-tab-bar')).toBeHidden();
+    });
+  }
+});
+
 test.describe('the local database', () => {
   test('runs in the one worker that the page started while its head was being read', async ({ page }) => {
     // Notes the document's state whenever a worker is made; the app's code runs only once it is read.

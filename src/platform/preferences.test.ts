@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorage } from '../utils/local_storage';
-import { capacitorPreferencesBackend, SettingsStore } from './preferences';
+import { browserStorageKey, capacitorPreferencesBackend, encodePreference, SettingsStore } from './preferences';
 
 beforeEach(() => {
   localStorage.clear();
@@ -17,6 +17,7 @@ describe('the Capacitor store in the browser', () => {
 
     expect(localStorage.getItem('CapacitorStorage.privacy_policy_agreed')).toBe('true');
     expect(localStorage.getItem('CapacitorStorage.user_grade')).toBe('"B1"');
+    expect(localStorage.getItem(browserStorageKey('uidV5'))).toBe(encodePreference(123));
     expect(await new SettingsStore(capacitorPreferencesBackend).loadAll()).toEqual(
       new Map<string, unknown>([
         ['privacy_policy_agreed', true],

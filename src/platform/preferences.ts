@@ -13,6 +13,11 @@ export interface PreferencesBackend {
   set(key: string, value: string): Promise<void>;
 }
 
+/** Where Capacitor Preferences keeps `key` in the browser: its default group's prefix. */
+export function browserStorageKey(key: string): string {
+  return `CapacitorStorage.${key}`;
+}
+
 export const capacitorPreferencesBackend: PreferencesBackend = {
   async keys() {
     return (await Preferences.keys()).keys;

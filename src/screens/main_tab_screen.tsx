@@ -1,5 +1,4 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { TabBar } from 'antd-mobile';
 import { exitApp } from '../platform/process_exit';
 import { LocalStorage } from '../utils/local_storage';
 import { Logger } from '../utils/logger';
@@ -7,8 +6,7 @@ import { useNavigator, type NavigatorApi } from '../utils/navigator';
 import { LoadingIndicator } from '../widgets/loading_indicator';
 import { SimplePlayerWidget } from '../widgets/simple_player_widget';
 import { useSnackBarAnchor } from '../widgets/snack_bar';
-import { ExploreIcon, PersonIcon, SchoolIcon } from '../widgets/tab_icons';
-import './main_tab_screen.css';
+import { MainTabLayout } from './main_tab_layout';
 
 // The discovery tab's code is fetched at once, alongside the rest of start-up, but the tab bar
 // does not wait for it: the tab shows a spinner until its code is there (it would show one until
@@ -19,17 +17,6 @@ const DiscoverScreen = lazy(() => discoverModule.then((m) => ({ default: m.Disco
 // and is not part of the start's own.
 const LearnScreen = lazy(() => import('./learn_screen').then((m) => ({ default: m.LearnScreen })));
 const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
-
-interface TabItem {
-  label: string;
-  icon: (props: { filled: boolean }) => ReactElement;
-}
-
-const TABS: readonly TabItem[] = [
-  { label: '发现', icon: ExploreIcon },
-  { label: '学习', icon: SchoolIcon },
-  { label: '我的', icon: PersonIcon },
-];
 
 type PrivacyPolicyDialogModule = typeof import('../widgets/privacy_policy_dialog');
 
@@ -123,31 +110,13 @@ export function MainTabScreen() {
   }, [navigator]);
 
   return (
-    <div className="main-tab-screen" inert={consentPending}>
-      <div className="main-tab-body">
-        {pages.map((page, index) => (
-          <div
-            key={index}
-            className={index === currentIndex ? 'main-tab-page' : 'main-tab-page main-tab-page-hidden'}
-            inert={index !== currentIndex}
-          >
-            {page}
-          </div>
-        ))}
-      </div>
-      <div className="main-tab-bottom" ref={bottomArea}>
-        <SimplePlayerWidget />
-        <TabBar
-          className="main-tab-bar"
-          activeKey={String(currentIndex)}
-          onChange={(key) => setCurrentIndex(Number(key))}
-          safeArea
-        >
-          {TABS.map(({ label, icon: Icon }, index) => (
-            <TabBar.Item key={String(index)} title={label} icon={(active: boolean) => <Icon filled={active} />} />
-          ))}
-        </TabBar>
-      </div>
-    </div>
+    <MainTabLayout
+      pages={pages}
+      currentIndex={currentIndex}
+      onChange={setCurrentIndex}
+      inert={consentPending}
+      bottomRef={bottomArea}
+      miniPlayer={<SimplePlayerWidget />}
+    />
   );
 }

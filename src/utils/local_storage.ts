@@ -6,7 +6,8 @@ import {
   type PreferencesBackend,
 } from '../platform/preferences';
 
-const PRIVACY_POLICY_AGREED = 'privacy_policy_agreed';
+/** The settings key of the learner's consent to the privacy policy. */
+export const PRIVACY_POLICY_AGREED = 'privacy_policy_agreed';
 
 /**
  * The only wrapper around the platform's settings store. `init()` loads every key once; reads are
