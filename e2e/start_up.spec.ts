@@ -146,27 +146,25 @@ test.describe('main tab screen', () => {
 });
 
 test.describe('the local database', () => {
-  test('runs in the one worker that the page started while its head was being read', async ({ page }) => {
-    // Notes the document's state whenever a worker is made; the app's code runs only once it is read.
+  test('runs in one worker, started once the first screen has its catalogue', async ({ page }) => {
+    // Notes, whenever a worker is made, whether the discovery tab already shows its channels.
     await page.addInitScript(() => {
       const Original = window.Worker;
-      const made: string[] = [];
+      const made: boolean[] = [];
       Object.assign(window, { workersMade: made });
       window.Worker = class extends Original {
         constructor(url: string | URL, options?: WorkerOptions) {
           super(url, options);
-          made.push(document.readyState);
+          made.push(document.querySelector('.channel-section') !== null);
         }
       };
     });
+    const worker = page.waitForEvent('worker');
     await openApp(page);
-    const workers = page.workers().map((worker) => new URL(worker.url()).pathname);
-    expect(workers).toEqual([expect.stringMatching(/^\/assets\/sqlite_worker-[^/]+\.js$/)]);
-    expect(await page.evaluate(() => (window as unknown as { workersMade: string[] }).workersMade)).toEqual([
-      'loading',
-    ]);
-    // The app took that worker over.
-    expect(await page.evaluate(() => '__sqliteWorker' in window)).toBe(false);
+    expect(new URL((await worker).url()).pathname).toMatch(/^\/assets\/sqlite_worker-[^/]+\.js$/);
+    await afterFirstFrames(page);
+    expect(page.workers()).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as { workersMade: boolean[] }).workersMade)).toEqual([true]);
   });
 });
 
