@@ -145,6 +145,27 @@ test.describe('main tab screen', () => {
   });
 });
 
+test.describe('a first visit', () => {
+  test("sends the catalogue's request while the app's views are still on their way", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true'));
+    let viewsDelivered = false;
+    let catalogueAskedBeforeViews: boolean | undefined;
+    await page.route(/\/assets\/app_root-[^/]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      viewsDelivered = true;
+      await route.fulfill({ response });
+    });
+    page.on('request', (request) => {
+      if (request.url().includes('/course/channel/getRecommendChannels')) catalogueAskedBeforeViews ??= !viewsDelivered;
+    });
+    await page.goto('/');
+    await expect(page.locator('.channel-section').first()).toBeVisible();
+    expect(viewsDelivered).toBe(true);
+    expect(catalogueAskedBeforeViews).toBe(true);
+  });
+});
+
 test.describe('the local database', () => {
   test('runs in one worker, started once the first screen has its catalogue', async ({ page }) => {
     // Notes, whenever a worker is made, whether the discovery tab already shows its channels.

@@ -14,6 +14,7 @@ const failures = new Map<string, Error>();
 /** Steps that wait, once started, until the test lets them finish. */
 const held = new Map<string, Promise<void>>();
 let learnerIdStored = false;
+let consentStored = false;
 const packageInfo = { version: '1.2.3', buildNumber: '12' };
 const wechat = new FakeWeChatSdk();
 
@@ -33,7 +34,7 @@ vi.mock('./platform/status_bar', () => ({
   setSystemOverlayStyle: vi.fn(async (style: unknown) => journal.push(`statusBar ${JSON.stringify(style)}`)),
 }));
 vi.mock('./utils/local_storage', () => ({
-  LocalStorage: { init: vi.fn(step('LocalStorage.init')), getPrivacyPolicyAgreed: vi.fn(() => false) },
+  LocalStorage: { init: vi.fn(step('LocalStorage.init')), getPrivacyPolicyAgreed: vi.fn(() => consentStored) },
 }));
 vi.mock('./platform/wechat_sdk', () => ({ getWeChatSdk: () => wechat }));
 vi.mock('./services/login_user_manager', () => {
@@ -67,6 +68,7 @@ vi.mock('./utils/logger', () => ({
     info: vi.fn(),
     warn: vi.fn(),
     error: vi.fn((message: string) => journal.push(`error ${message}`)),
+    setRemoteSink: vi.fn(),
   },
 }));
 vi.mock('./providers/discover_prefetch', () => ({
@@ -142,6 +144,7 @@ beforeEach(() => {
   failures.clear();
   held.clear();
   learnerIdStored = false;
+  consentStored = false;
   packageInfo.buildNumber = '12';
   wechat.registrations.length = 0;
   container = document.createElement('div');
