@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { startFrame } from './scripts/start_frame_plugin.ts';
@@ -9,16 +9,6 @@ import { startFrame } from './scripts/start_frame_plugin.ts';
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
-
-/**
- * Chunks that every start in the browser loads on demand, with what they import: the settings
- * store's, the database driver's and the discovery tab's (the first screen).
- */
-const BROWSER_START_CHUNKS: readonly RegExp[] = [
-  /@capacitor\/preferences\/dist\/esm\/web\.js$/,
-  /src\/platform\/sqlite_select\.ts$/,
-  /src\/screens\/discover_screen\.tsx$/,
-];
 
 /**
  * Settings that only the phone shell's build carries (`vite build --mode android`, which
@@ -34,21 +24,21 @@ export const SHELL_ONLY_SETTINGS: readonly string[] = [
   'VITE_SOE_SECRET_KEY',
 ];
 
-/** The browser's SQLite worker (bundled on its own, so it is an asset of the build). */
-const SQLITE_WORKER = /(^|\/)sqlite_worker-[^/]*\.js$/;
+/**
+ * The app's views (React, the kit, the main tab screen and the discovery tab), which the entry
+ * imports while its first steps run (see src/main.tsx): every start loads them.
+ */
+const APP_VIEWS_CHUNK = /src\/app_root\.tsx$/;
 
 /**
- * Starts, from the page's head and in parallel with the app's JavaScript, what the browser's
- * start-up needs later: the SQLite worker (its code and the files' store get ready; the app takes
- * it over from `window.__sqliteWorker`, and a load failure is kept in its `failed`), and the chunks
- * of the settings store, of the database driver and of the discovery tab, with the chunks and
- * styles that they import (the entry's own imports are loaded by the entry anyway). The phone has
- * its own SQLite and settings store and its files are local, so the script skips all of it there.
+ * Asks, from the page's head and alongside the entry, for the app's views and the chunks they
+ * import (the entry's own imports are loaded by the entry anyway), and links their styles, which
+ * the first frame needs.
  */
-function preloadBrowserStart(): Plugin {
+function preloadAppViews(): Plugin {
   let base = '/';
   return {
-    name: 'preload-browser-start',
+    name: 'preload-app-views',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -57,52 +47,31 @@ function preloadBrowserStart(): Plugin {
       order: 'post',
       handler(_html, context) {
         const bundle = context.bundle ?? {};
-        const chunks = new Set<string>();
-        const styles = new Set<string>();
-        const loadedByEntry = new Set<string>();
         const visit = (fileName: string, into: Set<string>) => {
           const output = bundle[fileName];
           if (!output || output.type !== 'chunk' || into.has(fileName)) return;
           into.add(fileName);
-          if (into === chunks && !loadedByEntry.has(fileName)) {
-            for (const css of output.viteMetadata?.importedCss ?? []) styles.add(css);
-          }
           for (const imported of output.imports) visit(imported, into);
         };
-        let worker: string | undefined;
+        const loadedByEntry = new Set<string>();
+        const views = new Set<string>();
         for (const [fileName, output] of Object.entries(bundle)) {
-          if (output.type === 'chunk' && output.isEntry) visit(fileName, loadedByEntry);
+          if (output.type !== 'chunk') continue;
+          if (output.isEntry) visit(fileName, loadedByEntry);
+          if (APP_VIEWS_CHUNK.test((output.facadeModuleId ?? '').replaceAll('\\', '/'))) visit(fileName, views);
         }
-        // In the order of BROWSER_START_CHUNKS: the settings store's chunk comes first, as the
-        // first request waits for the settings.
-        for (const test of BROWSER_START_CHUNKS) {
-          for (const [fileName, output] of Object.entries(bundle)) {
-            const source = output.type === 'chunk' ? (output.facadeModuleId ?? '').replaceAll('\\', '/') : '';
-            if (test.test(source)) visit(fileName, chunks);
-          }
+        const tags: HtmlTagDescriptor[] = [];
+        const styles = new Set<string>();
+        for (const fileName of views) {
+          if (loadedByEntry.has(fileName)) continue;
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName } });
+          const output = bundle[fileName];
+          for (const css of output?.type === 'chunk' ? (output.viteMetadata?.importedCss ?? []) : []) styles.add(css);
         }
-        for (const fileName of Object.keys(bundle)) {
-          if (SQLITE_WORKER.test(fileName)) worker = base + fileName;
+        for (const css of styles) {
+          tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + css } });
         }
-        const scripts = [...chunks].filter((fileName) => !loadedByEntry.has(fileName)).map((file) => base + file);
-        const sheets = [...styles].map((file) => base + file);
-        if (scripts.length === 0 && sheets.length === 0 && !worker) return [];
-        return [
-          {
-            tag: 'script',
-            injectTo: 'head-prepend',
-            children:
-              'if(!(window.Capacitor&&Capacitor.isNativePlatform&&Capacitor.isNativePlatform())){' +
-              (worker
-                ? `(window.__sqliteWorker=new Worker(${JSON.stringify(worker)})).onerror=` +
-                  "function(e){this.failed=e.message||''};"
-                : '') +
-              "var a=function(r,h,s){var l=document.createElement('link');l.rel=r;l.href=h;" +
-              "l.crossOrigin='anonymous';if(s)l.as=s;document.head.appendChild(l)};" +
-              `${JSON.stringify(scripts)}.forEach(function(h){a('modulepreload',h)});` +
-              `${JSON.stringify(sheets)}.forEach(function(h){a('preload',h,'style')})}`,
-          },
-        ];
+        return tags.map((tag) => ({ ...tag, injectTo: 'head' as const }));
       },
     },
   };
@@ -240,14 +209,7 @@ export default defineConfig(({ mode }) => {
     ? {}
     : Object.fromEntries(SHELL_ONLY_SETTINGS.map((name) => [`import.meta.env.${name}`, '""']));
   return {
-    plugins: [
-      react(),
-      startFrame(),
-      preloadBrowserStart(),
-      ...installableWebApp(),
-      registerServiceWorker(),
-      precompress(),
-    ],
+    plugins: [react(), startFrame(), preloadAppViews(), ...installableWebApp(), registerServiceWorker(), precompress()],
     define: {
       // The browser's package information: the app's version and the build number of this build.
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),

@@ -74,6 +74,11 @@ test.describe('the discovery tab', () => {
       );
       await expect(cards.first()).toBeVisible();
     }
+    // The first banner's picture was asked for as soon as the reply named it.
+    await expect(page.locator('link[rel="preload"][as="image"]')).toHaveAttribute(
+      'href',
+      (await page.locator('.banner-item img[fetchpriority="high"]').getAttribute('src'))!,
+    );
     await screenshot(page, 'discover-top');
     await page.locator('.discover-scroll').evaluate((el) => el.scrollBy(0, 700));
     await screenshot(page, 'discover-channels');

@@ -149,8 +149,9 @@ test.describe("the first frame in the page's HTML", () => {
   const CONSENT = "localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true')";
   // The app's entry chunk: without it only the page's own HTML shows.
   const ENTRY = /\/assets\/index-[^/]+\.js$/;
-  const DISCOVER_CHUNK = /\/assets\/discover_screen-[^/]+\.js$/;
+  const CATALOGUE = /\/course\/channel\/getRecommendChannels/;
   const PARTS = [
+    '.app-bar',
     '.adm-tab-bar-item',
     '.main-tab-bottom',
     '.main-tab-page:not(.main-tab-page-hidden) .loading-indicator',
@@ -178,7 +179,7 @@ test.describe("the first frame in the page's HTML", () => {
       observer.observe(document, { childList: true, subtree: true });
     });
     // The discovery tab keeps its spinner, so that the first frame stays on screen to be measured.
-    await page.route(DISCOVER_CHUNK, () => {});
+    await page.route(CATALOGUE, () => {});
     await openApp(page);
     await expect(page.locator('.start-frame')).toHaveCount(0);
 
@@ -217,8 +218,11 @@ test.describe("the first frame in the page's HTML", () => {
     expect(await alone.evaluate(boxesOf, PARTS)).toEqual(await page.evaluate(boxesOf, PARTS));
     await alone.screenshot({ path: test.info().outputPath('start-frame.png') });
     await page.screenshot({ path: test.info().outputPath('root-first-frame.png') });
-    const bottom = (await alone.locator('.main-tab-bottom').boundingBox())!;
-    expect(await alone.screenshot({ clip: bottom })).toEqual(await page.screenshot({ clip: bottom }));
+    for (const part of ['.app-bar', '.main-tab-bottom']) {
+      const clip = (await alone.locator(part).boundingBox())!;
+      expect(await alone.screenshot({ clip }), part).toEqual(await page.screenshot({ clip }));
+    }
+    await expect(alone.locator('#root > .start-frame')).toHaveCount(1);
   });
 
   for (const [name, setUp, shown] of [
@@ -239,27 +243,25 @@ test.describe("the first frame in the page's HTML", () => {
 });
 
 test.describe('the local database', () => {
-  test('runs in the one worker that the page started while its head was being read', async ({ page }) => {
-    // Notes the document's state whenever a worker is made; the app's code runs only once it is read.
+  test('runs in one worker, started once the first screen has its catalogue', async ({ page }) => {
+    // Notes, whenever a worker is made, whether the discovery tab already shows its channels.
     await page.addInitScript(() => {
       const Original = window.Worker;
-      const made: string[] = [];
+      const made: boolean[] = [];
       Object.assign(window, { workersMade: made });
       window.Worker = class extends Original {
         constructor(url: string | URL, options?: WorkerOptions) {
           super(url, options);
-          made.push(document.readyState);
+          made.push(document.querySelector('.channel-section') !== null);
         }
       };
     });
+    const worker = page.waitForEvent('worker');
     await openApp(page);
-    const workers = page.workers().map((worker) => new URL(worker.url()).pathname);
-    expect(workers).toEqual([expect.stringMatching(/^\/assets\/sqlite_worker-[^/]+\.js$/)]);
-    expect(await page.evaluate(() => (window as unknown as { workersMade: string[] }).workersMade)).toEqual([
-      'loading',
-    ]);
-    // The app took that worker over.
-    expect(await page.evaluate(() => '__sqliteWorker' in window)).toBe(false);
+    expect(new URL((await worker).url()).pathname).toMatch(/^\/assets\/sqlite_worker-[^/]+\.js$/);
+    await afterFirstFrames(page);
+    expect(page.workers()).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as { workersMade: boolean[] }).workersMade)).toEqual([true]);
   });
 });
 

@@ -39,7 +39,10 @@ function gzipSize(file: string): number {
   return gzipSync(readFileSync(path.join(DIST, file)), { level: 9 }).length;
 }
 
-/** The entry chunk and every chunk it imports statically, from Vite's build manifest. */
+/**
+ * The entry chunk and the app's views (which the page's head asks for alongside it), with every
+ * chunk they import statically, from Vite's build manifest.
+ */
 function startChunks(): string[] {
   const manifestFile = path.join(DIST, '.vite', 'manifest.json');
   if (!existsSync(manifestFile)) throw new Error('dist/.vite/manifest.json 不存在：请先运行 npm run build');
@@ -54,6 +57,7 @@ function startChunks(): string[] {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   visit(entry);
+  if (manifest['src/app_root.tsx']) visit('src/app_root.tsx');
   return [...files];
 }
 
@@ -174,18 +178,26 @@ function report(link: string, loads: LoadFigures[]): void {
 
 /**
  * Before the page's own scripts: the time at which the tab bar and the first channel section are
- * first painted (the end of the first frame that has them: a task queued from that frame runs
- * after its paint).
+ * first painted. When one of them enters the document, it and everything in it are marked for the
+ * browser's element timing (before the frame that draws them), which then reports when their text
+ * or pictures were painted; the earliest report counts.
  */
 const WATCH_PAINTS = `(() => {
   const marks = (window.__benchPaints = {});
   const watched = { tabBar: '.main-tab-bar', sections: '.channel-section' };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const at = entry.renderTime || entry.loadTime;
+      if (entry.identifier in watched && !(marks[entry.identifier] <= at)) marks[entry.identifier] = at;
+    }
+  }).observe({ type: 'element', buffered: true });
   const seen = new Set();
   const observer = new MutationObserver(() => {
     for (const [name, selector] of Object.entries(watched)) {
-      if (seen.has(name) || !document.querySelector(selector)) continue;
+      const element = seen.has(name) ? null : document.querySelector(selector);
+      if (!element) continue;
       seen.add(name);
-      requestAnimationFrame(() => setTimeout(() => { marks[name] = performance.now(); }, 0));
+      for (const node of [element, ...element.querySelectorAll('*')]) node.setAttribute('elementtiming', name);
     }
     if (seen.size === Object.keys(watched).length) observer.disconnect();
   });
@@ -217,7 +229,10 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
     });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
-      () => (window as unknown as { __benchPaints: { sections?: number } }).__benchPaints.sections !== undefined,
+      () => {
+        const paints = (window as unknown as { __benchPaints: { tabBar?: number; sections?: number } }).__benchPaints;
+        return paints.tabBar !== undefined && paints.sections !== undefined;
+      },
       null,
       { timeout: 120_000 },
     );

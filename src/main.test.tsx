@@ -14,6 +14,7 @@ const failures = new Map<string, Error>();
 /** Steps that wait, once started, until the test lets them finish. */
 const held = new Map<string, Promise<void>>();
 let learnerIdStored = false;
+let consentStored = false;
 const packageInfo = { version: '1.2.3', buildNumber: '12' };
 const wechat = new FakeWeChatSdk();
 
@@ -29,14 +30,11 @@ function step<T>(name: string, value?: () => T): () => Promise<T> {
   };
 }
 
-vi.mock('./platform/sqlite_web', () => ({
-  preloadSqlite: vi.fn(() => journal.push('preloadSqlite')),
-}));
 vi.mock('./platform/status_bar', () => ({
   setSystemOverlayStyle: vi.fn(async (style: unknown) => journal.push(`statusBar ${JSON.stringify(style)}`)),
 }));
 vi.mock('./utils/local_storage', () => ({
-  LocalStorage: { init: vi.fn(step('LocalStorage.init')) },
+  LocalStorage: { init: vi.fn(step('LocalStorage.init')), getPrivacyPolicyAgreed: vi.fn(() => consentStored) },
 }));
 vi.mock('./platform/wechat_sdk', () => ({ getWeChatSdk: () => wechat }));
 vi.mock('./services/login_user_manager', () => {
@@ -70,6 +68,7 @@ vi.mock('./utils/logger', () => ({
     info: vi.fn(),
     warn: vi.fn(),
     error: vi.fn((message: string) => journal.push(`error ${message}`)),
+    setRemoteSink: vi.fn(),
   },
 }));
 vi.mock('./providers/discover_prefetch', () => ({
@@ -145,6 +144,7 @@ beforeEach(() => {
   failures.clear();
   held.clear();
   learnerIdStored = false;
+  consentStored = false;
   packageInfo.buildNumber = '12';
   wechat.registrations.length = 0;
   container = document.createElement('div');
@@ -163,7 +163,6 @@ describe('start-up', () => {
     vi.stubEnv('VITE_WECHAT_UNIVERSAL_LINK', 'https://example.com/app/');
     await start();
     expect(sequence()).toEqual([
-      'preloadSqlite',
       'statusBar {"transparent":true,"darkIcons":true}',
       'start LocalStorage.init',
       'end LocalStorage.init',
@@ -228,7 +227,8 @@ describe('start-up', () => {
 
   it('loads the consent popup after the settings, alongside the later steps, before the root', async () => {
     await start();
-    expect(journal.indexOf('start preparePrivacyGate')).toBe(journal.indexOf('end LocalStorage.init') + 1);
+    expect(journal.indexOf('start preparePrivacyGate')).toBeGreaterThan(journal.indexOf('end LocalStorage.init'));
+    expect(journal.indexOf('start preparePrivacyGate')).toBeLessThan(journal.indexOf('end wechat.register'));
     expect(journal.indexOf('end preparePrivacyGate')).toBeLessThan(journal.indexOf('render MyApp'));
   });
 
@@ -286,8 +286,8 @@ describe('start-up', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('installs the kit adapter before any other module of the entry', () => {
-    const source = readFileSync(path.join(import.meta.dirname, 'main.tsx'), 'utf8');
+  it("installs the kit adapter before any other module of the app's views", () => {
+    const source = readFileSync(path.join(import.meta.dirname, 'app_root.tsx'), 'utf8');
     const firstImport = /^import\s+[^;]*?['"]([^'"]+)['"]/m.exec(source);
     expect(firstImport?.[1]).toBe('./platform/ui_kit_adapter');
   });

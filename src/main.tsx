@@ -1,22 +1,22 @@
-// The kit's React 19 render adapter comes first: the kit's dialogs and toasts need it.
-import './platform/ui_kit_adapter';
+// Start-up. This entry holds only what its first steps need (the settings, the package
+// information, the signed HTTP client), so that on a slow network the first request goes out while
+// the app's views (app_root) are still arriving.
 import './styles/global.css';
-import { createRoot, type Root } from 'react-dom/client';
-import { wireApp } from './app_wiring';
+import type { Root } from 'react-dom/client';
+import type { AppViews } from './app_root';
 import { AppConfig } from './config/app_config';
-import { AudioPlayerManager } from './manager/audio_player_manager';
+import { wireLogging } from './log_wiring';
 import { StoreManager } from './manager/store_manager';
-import { MyApp } from './my_app';
 import { getPackageInfo } from './platform/package_info';
-import { preloadSqlite } from './platform/sqlite_web';
 import { setSystemOverlayStyle } from './platform/status_bar';
 import { getWeChatSdk } from './platform/wechat_sdk';
 import { DiscoverPrefetch } from './providers/discover_prefetch';
-import { preparePrivacyGate } from './screens/main_tab_screen';
-import { StartupError, StartupErrorScreen } from './screens/startup_error_screen';
-import { LoginUserManager } from './services/login_user_manager';
+import { StartupError } from './screens/startup_error';
+import { FirstScreen } from './utils/first_screen';
 import { LocalStorage } from './utils/local_storage';
 import { Logger } from './utils/logger';
+
+type AppModule = typeof import('./app_root');
 
 /** The build number is a decimal integer; anything else ("12abc", "", "1.5") fails start-up. */
 export function parseBuildNumber(text: string): number {
@@ -53,12 +53,15 @@ type OpenDatabase = (notBefore?: Promise<unknown>) => Promise<void>;
  * The awaited start-up sequence, in two parts. First what every screen and every signed request
  * reads: the settings store, the WeChat SDK, the package information (the version and build number
  * are stored before any request is signed) and the consent popup's code. Then, when `start` runs
- * it, the second part: the local database, then the course that the mini player restores.
+ * it, the second part: the local database, then the course that the mini player restores. `app`
+ * is the app's views module, on its way.
  */
-export async function init(): Promise<{ openDatabase: OpenDatabase }> {
+export async function init(app: Promise<AppModule>): Promise<{ openDatabase: OpenDatabase }> {
   await step('无法读取应用设置', () => LocalStorage.init());
   // Fetched alongside the next steps when consent is still missing; needed before the first frame.
-  const privacyGate = step('无法加载隐私政策', () => preparePrivacyGate());
+  const privacyGate = LocalStorage.getPrivacyPolicyAgreed()
+    ? Promise.resolve()
+    : step('无法加载隐私政策', async () => (await app).preparePrivacyGate());
   privacyGate.catch(() => undefined);
   await step('微信组件初始化失败', () => _initWeChatSdk());
   const info = await step('无法读取版本信息', () => getPackageInfo());
@@ -67,8 +70,9 @@ export async function init(): Promise<{ openDatabase: OpenDatabase }> {
   await privacyGate;
   return {
     openDatabase: async (notBefore) => {
-      await step('无法打开本地数据库', () => LoginUserManager.getInstance().initDatabase(notBefore));
-      await AudioPlayerManager.getInstance().loadLastPlayingCourse();
+      const views = await step('无法加载应用', () => app);
+      await step('无法打开本地数据库', () => views.initDatabase(notBefore));
+      await views.loadLastPlayingCourse();
     },
   };
 }
@@ -106,9 +110,19 @@ function firstOrAfter(first: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
-function showStartupError(root: Root, error: unknown): void {
+/**
+ * Settles once the catalogue's reply and the first screen's pictures are in (at most
+ * `CATALOGUE_HEAD_START_MS` after now), and tells the code that waits for the first screen.
+ */
+function firstScreenShown(catalogue: Promise<unknown>): Promise<void> {
+  const shown = firstOrAfter(firstScreenPictures(catalogue), CATALOGUE_HEAD_START_MS);
+  void shown.then(() => FirstScreen.markShown());
+  return shown;
+}
+
+function showStartupError(views: AppViews, app: Promise<AppModule>, error: unknown): void {
   Logger.error('启动失败', error instanceof StartupError ? error.cause : error);
-  root.render(<StartupErrorScreen error={error} onRetry={() => start(root)} />);
+  views.showStartupError(error, () => start(Promise.resolve(views), app));
 }
 
 /**
@@ -118,39 +132,40 @@ function showStartupError(root: Root, error: unknown): void {
  * nothing may go out under their id before that is known. Otherwise the root does not wait for the
  * database, which opens once the catalogue's reply and the first screen's pictures are in (its
  * engine's download would share the network with them); one that cannot be opened replaces the
- * root by the error screen.
+ * root by the error screen. `views` are on their way meanwhile.
  */
-async function start(root: Root): Promise<void> {
+async function start(views: Promise<AppViews>, app: Promise<AppModule>): Promise<void> {
   let database: Promise<void>;
   try {
-    const { openDatabase } = await init();
+    const { openDatabase } = await init(app);
     if (StoreManager.hasLearnerId()) {
       await openDatabase();
       database = Promise.resolve();
-      void DiscoverPrefetch.start();
+      void firstScreenShown(DiscoverPrefetch.start());
     } else {
-      const catalogue = DiscoverPrefetch.start();
-      database = openDatabase(firstOrAfter(firstScreenPictures(catalogue), CATALOGUE_HEAD_START_MS));
+      database = openDatabase(firstScreenShown(DiscoverPrefetch.start()));
       database.catch(() => undefined);
     }
   } catch (error) {
-    showStartupError(root, error);
+    showStartupError(await views, app, error);
     return;
   }
-  root.render(<MyApp />);
-  database.catch((error: unknown) => showStartupError(root, error));
+  const shown = await views;
+  shown.showApp();
+  database.catch((error: unknown) => showStartupError(shown, app, error));
 }
 
 /** Starts the app in `container` (the page's #root); resolves once the root or the error is shown. */
 export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<Root> {
-  wireApp();
-  // Start fetching and compiling the SQLite WebAssembly while the rest of start-up runs.
-  preloadSqlite();
+  wireLogging();
   if (!container) throw new Error('The page has no #root element');
-  const root = createRoot(container);
+  // The app's views arrive while the first steps run; without them nothing can be shown at all.
+  const app = import('./app_root');
+  const views = app.then((module) => module.createAppViews(container));
+  views.catch((error: unknown) => Logger.error('应用加载失败', error));
   void setSystemOverlayStyle({ transparent: true, darkIcons: true });
-  await start(root);
-  return root;
+  await start(views, app);
+  return (await views).root;
 }
 
 // The page starts the app; unit tests import this module and call main() themselves.

@@ -2,7 +2,13 @@
 // lists. Capacitor Preferences keeps strings only (in the browser under "CapacitorStorage.<key>"
 // in localStorage), so each value is kept as JSON and comes back with the type it was saved with.
 
-import { Preferences } from '@capacitor/preferences';
+import { registerPlugin } from '@capacitor/core';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+
+// The plugin's browser implementation is part of this module rather than fetched on its first use
+// (as the plugin's own registration would): start-up reads the settings before anything else.
+const Preferences = registerPlugin<PreferencesPlugin>('Preferences', { web: () => new PreferencesWeb() });
 
 export type PreferenceValue = string | number | boolean | string[];
 

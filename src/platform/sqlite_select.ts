@@ -1,6 +1,5 @@
 // Picks the SQLite engine for the platform the app runs on. The phone's plug-in bridge is loaded
-// only on the phone; the browser's engine runs in the worker that start-up has already started
-// (`preloadSqlite`).
+// only on the phone; the browser's engine runs in a worker of its own (sqlite_web.ts).
 
 import { Capacitor } from '@capacitor/core';
 import type { SqliteDriver } from './sqlite_driver';

@@ -12,6 +12,21 @@ interface Waiting {
   reply: Promise<DiscoverData | null>;
 }
 
+/**
+ * Asks for the first banner's picture as soon as the reply names it, before the tab has drawn it:
+ * it is the largest picture of the first screen.
+ */
+function preloadFirstBanner(data: DiscoverData | null): void {
+  const url = data?.banners[0]?.imageUrl;
+  if (!url || typeof document === 'undefined') return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  link.fetchPriority = 'high';
+  document.head.append(link);
+}
+
 export class DiscoverPrefetch {
   private static _waiting: Waiting | undefined;
 
@@ -20,7 +35,7 @@ export class DiscoverPrefetch {
     const uid = StoreManager.getUID();
     const reply = DiscoverApi.instance.getRecommendChannels(uid);
     // A reply nobody takes must not surface as an unhandled rejection.
-    reply.catch(() => {});
+    reply.then(preloadFirstBanner, () => {});
     DiscoverPrefetch._waiting = { learnerId: DiscoverPrefetch._learnerId(uid), reply };
     return reply.then(
       () => undefined,

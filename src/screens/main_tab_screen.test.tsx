@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { MemoryPreferencesBackend } from '../platform/preferences';
 import { exitApp } from '../platform/process_exit';
+import { FirstScreen } from '../utils/first_screen';
 import { LocalStorage } from '../utils/local_storage';
 import { Navigator } from '../utils/navigator';
 import { MainTabScreen, preparePrivacyGate } from './main_tab_screen';
@@ -56,6 +57,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   LocalStorage.resetForTests();
+  FirstScreen.resetForTests();
 });
 
 describe('MainTabScreen', () => {
@@ -66,16 +68,28 @@ describe('MainTabScreen', () => {
     const pages = tabPages();
     expect(pages).toHaveLength(3);
     expect(pages.map((page) => page.inert)).toEqual([false, true, true]);
-    // The discovery tab's code arrives on its own, a moment after the tab bar.
-    await waitFor(() => expect(pages[0]!.querySelector('[aria-label="发现"]')).toBeTruthy());
-    expect(pages[2]!.querySelector('[aria-label="我的"]')).toBeTruthy();
+    expect(pages[0]!.querySelector('[aria-label="发现"]')).toBeTruthy();
+  });
+
+  it('mounts the hidden tabs only once the first screen is shown', async () => {
+    await startWith(true);
+    const pages = tabPages();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(pages.map((page) => page.childElementCount)).toEqual([1, 0, 0]);
+    act(() => FirstScreen.markShown());
+    await waitFor(() => expect(pages[2]!.querySelector('[aria-label="我的"]')).toBeTruthy());
+    expect(await screen.findByText('学习次数0')).toBeTruthy();
   });
 
   it('keeps a tab page and its state while another tab is shown', async () => {
     await startWith(true);
+    // Opened before the first screen was shown: it is mounted at once.
     act(() => tab('学习').click());
     expect(tab('学习').classList).toContain('adm-tab-bar-item-active');
-    act(() => screen.getByText('学习次数0').click());
+    const learnTab = await screen.findByText('学习次数0');
+    act(() => learnTab.click());
     act(() => screen.getByText('学习次数1').click());
     const learnButton = screen.getByText('学习次数2');
 

@@ -1,5 +1,7 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { DiscoverScreen } from './discover_screen';
 import { exitApp } from '../platform/process_exit';
+import { FirstScreen } from '../utils/first_screen';
 import { LocalStorage } from '../utils/local_storage';
 import { Logger } from '../utils/logger';
 import { useNavigator, type NavigatorApi } from '../utils/navigator';
@@ -8,13 +10,9 @@ import { SimplePlayerWidget } from '../widgets/simple_player_widget';
 import { useSnackBarAnchor } from '../widgets/snack_bar';
 import { MainTabLayout } from './main_tab_layout';
 
-// The discovery tab's code is fetched at once, alongside the rest of start-up, but the tab bar
-// does not wait for it: the tab shows a spinner until its code is there (it would show one until
-// its data arrives anyway).
-const discoverModule = import('./discover_screen');
-const DiscoverScreen = lazy(() => discoverModule.then((m) => ({ default: m.DiscoverScreen })));
-// The two other tabs are hidden at start: their code is fetched once the first frame is built,
-// and is not part of the start's own.
+// The discovery tab is the first screen: its code is part of the start's own. The two other tabs
+// are hidden at start: their code is fetched once the first screen is shown (or when the learner
+// opens one of them first), so that it does not share a slow network with the first screen.
 const LearnScreen = lazy(() => import('./learn_screen').then((m) => ({ default: m.LearnScreen })));
 const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
 
@@ -80,9 +78,7 @@ export function MainTabScreen() {
   const [consentPending, setConsentPending] = useState(() => !LocalStorage.getPrivacyPolicyAgreed());
   // Built once, in this order, and kept for the life of the screen.
   const [pages] = useState<readonly ReactElement[]>(() => [
-    <Suspense key="discover" fallback={<LoadingIndicator />}>
-      <DiscoverScreen />
-    </Suspense>,
+    <DiscoverScreen key="discover" />,
     <Suspense key="learn" fallback={<LoadingIndicator />}>
       <LearnScreen />
     </Suspense>,
@@ -90,6 +86,23 @@ export function MainTabScreen() {
       <ProfileScreen />
     </Suspense>,
   ]);
+  // The hidden tabs are mounted once the first screen is shown, or when they are first opened;
+  // from then on every tab stays mounted.
+  const [firstScreenShown, setFirstScreenShown] = useState(false);
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
+  useEffect(() => {
+    let live = true;
+    void FirstScreen.whenShown().then(() => {
+      if (live) setFirstScreenShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const open = (index: number) => {
+    setCurrentIndex(index);
+    setOpened((previous) => (previous.has(index) ? previous : new Set(previous).add(index)));
+  };
 
   useEffect(() => {
     performance.mark('main-tab-shown');
@@ -111,9 +124,9 @@ export function MainTabScreen() {
 
   return (
     <MainTabLayout
-      pages={pages}
+      pages={pages.map((page, index) => (firstScreenShown || opened.has(index) ? page : null))}
       currentIndex={currentIndex}
-      onChange={setCurrentIndex}
+      onChange={open}
       inert={consentPending}
       bottomRef={bottomArea}
       miniPlayer={<SimplePlayerWidget />}

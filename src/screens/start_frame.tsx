@@ -1,13 +1,15 @@
-// The first frame of the app in the browser, as the root shows it: the main tab screen on the
-// first tab, every tab's spinner, no mini player. The build renders it into the page's HTML
-// (scripts/start_frame_plugin.ts), so that a first visit paints it before the app's code has
-// arrived; the root's first render replaces it.
+// The first frame of the app in the browser, as the root shows it: the main tab screen with the
+// discovery tab loading, the hidden tabs not yet built and no mini player. The build renders it
+// into the page's HTML (scripts/start_frame_plugin.ts), so that a first visit paints it before
+// the app's code has arrived; the root's first render replaces it.
 
 import { browserStorageKey, encodePreference } from '../platform/preferences';
+import { DiscoverProvider, DiscoverProviderContext } from '../providers/discover_provider';
 import { PRIVACY_POLICY_AGREED } from '../utils/local_storage';
 import { Navigator } from '../utils/navigator';
-import { LoadingIndicator } from '../widgets/loading_indicator';
+import { NotifierProvider } from '../utils/provider';
 import { SnackBarHost } from '../widgets/snack_bar';
+import { DiscoverScreen } from './discover_screen';
 import { MainTabLayout } from './main_tab_layout';
 
 /**
@@ -19,16 +21,14 @@ export const START_FRAME_CONSENT = {
   value: encodePreference(true),
 } as const;
 
-/** The root's shell around the main tab screen, before any tab's code is there. */
+/** The root's shell around the main tab screen, before the discovery tab's first load. */
 export function StartFrame() {
   return (
-    <div className="app-shell">
-      <Navigator
-        home={
-          <MainTabLayout pages={[<LoadingIndicator />, <LoadingIndicator />, <LoadingIndicator />]} currentIndex={0} />
-        }
-      />
-      <SnackBarHost />
-    </div>
+    <NotifierProvider of={DiscoverProviderContext} create={() => new DiscoverProvider()}>
+      <div className="app-shell">
+        <Navigator home={<MainTabLayout pages={[<DiscoverScreen />, null, null]} currentIndex={0} />} />
+        <SnackBarHost />
+      </div>
+    </NotifierProvider>
   );
 }

@@ -1,13 +1,5 @@
 import { useState } from 'react';
-
-/** A failed start-up step: `message` tells the learner in Chinese, `cause` is the original error. */
-export class StartupError extends Error {
-  override readonly name = 'StartupError';
-
-  constructor(message: string, cause: unknown) {
-    super(message, { cause });
-  }
-}
+import { StartupError } from './startup_error';
 
 /** Shown instead of the app when a start-up step fails; "重试" runs start-up again. */
 export function StartupErrorScreen({ error, onRetry }: { error: unknown; onRetry: () => Promise<void> }) {
