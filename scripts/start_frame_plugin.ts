@@ -4,42 +4,68 @@
 // on its way; the root's first render replaces it. It takes no input. A script in the head shows
 // it only in the browser with the consent stored: otherwise the app's first frame is something
 // else (the consent popup over the tabs), and in the phone shell nothing changes.
-import { fileURLToPath } from 'node:url';
-import { createServer, type Plugin } from 'vite';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build, type Plugin, type Rolldown } from 'vite';
 
 /** Where a page wants the frame: the only content of its #root (the app's index.html). */
 export const START_FRAME_PLACEHOLDER = '<!--start-frame-->';
 const PROJECT_ROOT = fileURLToPath(new URL('../', import.meta.url));
-const FRAME_MODULE = '/src/screens/start_frame.tsx';
 
 /** Set on <html> by the head's script when the frame may show. */
 const SHOWN = 'start-frame-shown';
 
-type StartFrameModule = typeof import('../src/screens/start_frame');
-type StartFrameConsent = StartFrameModule['START_FRAME_CONSENT'];
+type StartFrameConsent = (typeof import('../src/screens/start_frame'))['START_FRAME_CONSENT'];
+
+/** What the server-side bundle gives: the frame's markup and the consent that it needs. */
+const RENDER_ID = 'virtual:start-frame-render';
+const RENDER_MODULE = `
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { StartFrame, START_FRAME_CONSENT } from '/src/screens/start_frame.tsx';
+export const markup = renderToStaticMarkup(createElement(StartFrame));
+export const consent = START_FRAME_CONSENT;
+`;
 
 /**
- * The frame's markup and the consent it needs, from the components themselves, loaded by a
- * short-lived server-side Vite (the UI kit is bundled there, as it imports its styles).
+ * Renders the frame from the components themselves: they are bundled for Node in one pass, with
+ * everything they import (the kit's styles left out), then run once.
  */
 export async function renderStartFrame(): Promise<{ markup: string; consent: StartFrameConsent }> {
-  const server = await createServer({
+  const result = await build({
     configFile: false,
     root: PROJECT_ROOT,
+    mode: 'production',
     logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
-    ssr: { noExternal: ['antd-mobile'] },
+    publicDir: false,
+    plugins: [
+      {
+        name: 'start-frame-render',
+        resolveId: (id) => (id === RENDER_ID ? `\0${RENDER_ID}` : null),
+        load: (id) => (id === `\0${RENDER_ID}` ? RENDER_MODULE : null),
+      },
+    ],
+    ssr: { noExternal: true },
+    build: {
+      ssr: true,
+      write: false,
+      minify: false,
+      copyPublicDir: false,
+      rolldownOptions: { input: RENDER_ID, output: { format: 'es', codeSplitting: false } },
+    },
   });
+  const output = (Array.isArray(result) ? result[0] : result) as Rolldown.RolldownOutput;
+  const bundle = output.output.find((file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.isEntry);
+  if (!bundle) throw new Error('The start frame was not bundled');
+  const dir = mkdtempSync(path.join(tmpdir(), 'start-frame-'));
   try {
-    const frame = (await server.ssrLoadModule(FRAME_MODULE)) as StartFrameModule;
-    const { createElement } = await import('react');
-    const { renderToStaticMarkup } = await import('react-dom/server');
-    const markup = renderToStaticMarkup(createElement(frame.StartFrame));
-    return { markup, consent: frame.START_FRAME_CONSENT };
+    const file = path.join(dir, 'start_frame.mjs');
+    writeFileSync(file, bundle.code);
+    return (await import(pathToFileURL(file).href)) as { markup: string; consent: StartFrameConsent };
   } finally {
-    await server.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 

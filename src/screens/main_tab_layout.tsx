@@ -2,7 +2,7 @@
 // `MainTabScreen` fills it with its pages; the page's HTML carries its first frame (start_frame.tsx).
 
 import type { ReactElement, ReactNode, Ref } from 'react';
-import TabBar from 'antd-mobile/es/components/tab-bar';
+import { TabBar } from 'antd-mobile';
 import { ExploreIcon, PersonIcon, SchoolIcon } from '../widgets/tab_icons';
 import './main_tab_screen.css';
 
