@@ -157,12 +157,16 @@ test.describe("the first frame in the page's HTML", () => {
     '.main-tab-page:not(.main-tab-page-hidden) .loading-indicator',
   ];
 
-  /** Where the parts are laid out. */
+  /** Where the parts are laid out (before transforms: the spinner turns). */
   const boxesOf = (selectors: string[]) =>
     selectors.flatMap((selector) =>
-      [...document.querySelectorAll(selector)].map((node) => {
-        const { x, y, width, height } = node.getBoundingClientRect();
-        return { x, y, width, height };
+      [...document.querySelectorAll<HTMLElement>(selector)].map((node) => {
+        let [x, y] = [0, 0];
+        for (let at: HTMLElement | null = node; at; at = at.offsetParent as HTMLElement | null) {
+          x += at.offsetLeft;
+          y += at.offsetTop;
+        }
+        return { x, y, width: node.offsetWidth, height: node.offsetHeight };
       }),
     );
 
