@@ -178,9 +178,10 @@ function report(link: string, loads: LoadFigures[]): void {
 
 /**
  * Before the page's own scripts: the time at which the tab bar and the first channel section are
- * first painted. When one of them enters the document, it and everything in it are marked for the
- * browser's element timing (before the frame that draws them), which then reports when their text
- * or pictures were painted; the earliest report counts.
+ * first painted. While one of them has not been painted, whatever of it is in the document is
+ * marked for the browser's element timing (before the frame that draws it; the page's HTML may
+ * bring it in several parts), which then reports when its text or pictures were painted; the
+ * earliest report counts.
  */
 const WATCH_PAINTS = `(() => {
   const marks = (window.__benchPaints = {});
@@ -191,15 +192,16 @@ const WATCH_PAINTS = `(() => {
       if (entry.identifier in watched && !(marks[entry.identifier] <= at)) marks[entry.identifier] = at;
     }
   }).observe({ type: 'element', buffered: true });
-  const seen = new Set();
   const observer = new MutationObserver(() => {
     for (const [name, selector] of Object.entries(watched)) {
-      const element = seen.has(name) ? null : document.querySelector(selector);
-      if (!element) continue;
-      seen.add(name);
-      for (const node of [element, ...element.querySelectorAll('*')]) node.setAttribute('elementtiming', name);
+      if (name in marks) continue;
+      for (const element of document.querySelectorAll(selector)) {
+        for (const node of [element, ...element.querySelectorAll('*')]) {
+          if (node.getAttribute('elementtiming') !== name) node.setAttribute('elementtiming', name);
+        }
+      }
     }
-    if (seen.size === Object.keys(watched).length) observer.disconnect();
+    if (Object.keys(watched).every((name) => name in marks)) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true });
 })()`;
