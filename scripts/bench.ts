@@ -1,6 +1,6 @@
 // npm run bench: start-up figures of the production build in dist/ (built beforehand).
-// Prints the gzipped JavaScript that the start loads (the SQLite worker's included) and the SQLite
-// wasm, then measures first visits in Chromium at 4× CPU throttling and 390×844: each load in a
+// Prints the gzipped JavaScript that the start loads (the SQLite worker's when the page's head
+// starts it) and the SQLite wasm, then measures first visits in Chromium at 4× CPU throttling and 390×844: each load in a
 // fresh browser context (consent stored beforehand, nothing cached for the page or its workers),
 // on loopback and through a shaped mobile link (throttle_proxy.ts) that carries every request of
 // the page and its workers. Then opening a channel, scrolling a long list, Lighthouse on the
@@ -88,8 +88,11 @@ interface LoadFigures {
 async function main(): Promise<void> {
   requireBuild();
 
+  // The SQLite worker counts when the page's head starts it; otherwise it starts with the first
+  // database open, after the first screen.
   const worker = assetFile(/^sqlite_worker-.*\.js$/);
-  const chunks = [...startChunks(), ...(worker ? [worker] : [])];
+  const headStartsWorker = worker !== undefined && readFileSync(path.join(DIST, 'index.html'), 'utf8').includes(worker);
+  const chunks = [...startChunks(), ...(worker && headStartsWorker ? [worker] : [])];
   const jsBytes = chunks.reduce((sum, file) => sum + gzipSize(file), 0);
   const wasm = assetFile(/^sql-wasm.*\.wasm$/);
   console.log('Start-up JavaScript (gzip):');
@@ -192,6 +195,18 @@ const WATCH_PAINTS = `(() => {
       if (entry.identifier in watched && !(marks[entry.identifier] <= at)) marks[entry.identifier] = at;
     }
   }).observe({ type: 'element', buffered: true });
+  // Chromium now and then reports no element timing for a frame that a long task follows; then
+  // the first task after that frame's paint counts (a user-blocking one runs before the others).
+  const after = new Set();
+  const afterPaint = (name) => {
+    after.add(name);
+    requestAnimationFrame(() =>
+      scheduler.postTask(() => {
+        const at = performance.now();
+        if (!(marks[name] <= at)) marks[name] = at;
+      }, { priority: 'user-blocking' }),
+    );
+  };
   const observer = new MutationObserver(() => {
     for (const [name, selector] of Object.entries(watched)) {
       if (name in marks) continue;
@@ -199,6 +214,7 @@ const WATCH_PAINTS = `(() => {
         for (const node of [element, ...element.querySelectorAll('*')]) {
           if (node.getAttribute('elementtiming') !== name) node.setAttribute('elementtiming', name);
         }
+        if (!after.has(name) && element.checkVisibility()) afterPaint(name);
       }
     }
     if (Object.keys(watched).every((name) => name in marks)) observer.disconnect();
