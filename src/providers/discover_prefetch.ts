@@ -10,6 +10,8 @@ interface Waiting {
   /** The stored learner's id, or null when none is stored (the id then goes by the clock). */
   learnerId: number | null;
   reply: Promise<DiscoverData | null>;
+  /** The reply's data, once it has arrived. */
+  arrived?: DiscoverData;
 }
 
 /**
@@ -34,9 +36,16 @@ export class DiscoverPrefetch {
   static start(): Promise<void> {
     const uid = StoreManager.getUID();
     const reply = DiscoverApi.instance.getRecommendChannels(uid);
+    const waiting: Waiting = { learnerId: DiscoverPrefetch._learnerId(uid), reply };
     // A reply nobody takes must not surface as an unhandled rejection.
-    reply.then(preloadFirstBanner, () => {});
-    DiscoverPrefetch._waiting = { learnerId: DiscoverPrefetch._learnerId(uid), reply };
+    reply.then(
+      (data) => {
+        if (data) waiting.arrived = data;
+        preloadFirstBanner(data);
+      },
+      () => {},
+    );
+    DiscoverPrefetch._waiting = waiting;
     return reply.then(
       () => undefined,
       () => undefined,
@@ -51,6 +60,16 @@ export class DiscoverPrefetch {
     const waiting = DiscoverPrefetch._waiting;
     DiscoverPrefetch._waiting = undefined;
     return waiting && waiting.learnerId === DiscoverPrefetch._learnerId(uid) ? waiting.reply : undefined;
+  }
+
+  /**
+   * The waiting reply's data when it has already arrived (and was asked for under the id that a
+   * request made now would carry), handed out once like `take`; undefined otherwise.
+   */
+  static takeArrived(): DiscoverData | undefined {
+    const arrived = DiscoverPrefetch._waiting?.arrived;
+    if (!arrived) return undefined;
+    return DiscoverPrefetch.take(StoreManager.getUID()) ? arrived : undefined;
   }
 
   private static _learnerId(uid: number): number | null {

@@ -150,6 +150,17 @@ describe("start-up's early request", () => {
     expect(env.server.requestsTo(PATH)).toHaveLength(2);
   });
 
+  it('when in before the provider is built, is its front page from the start: no load, no second request', async () => {
+    env.server.reply(PATH, okReply(frontPage));
+    await DiscoverPrefetch.start();
+    const provider = new DiscoverProvider();
+    expect(provider.isLoading).toBe(false);
+    expect(provider.channels.map((c) => c.title)).toEqual(['出行交通', '酒店住宿']);
+    expect(env.server.requestsTo(PATH)).toHaveLength(1);
+    // Handed out once: the next provider loads for itself.
+    expect(new DiscoverProvider().isLoading).toBe(true);
+  });
+
   it('is not taken when the stored learner changed since it was asked for', async () => {
     env.server.reply(PATH, okReply(frontPage));
     void DiscoverPrefetch.start();

@@ -21,6 +21,17 @@ export class DiscoverProvider extends ChangeNotifier {
   /** Counts the loads started; only the newest one may change the state when it ends. */
   private _loadGeneration = 0;
 
+  /** Built once start-up's request has its reply, the front page is there from the first frame. */
+  constructor() {
+    super();
+    const data = DiscoverPrefetch.takeArrived();
+    if (data) {
+      this._setLists(data.banners, data.quickEnters, data.channels);
+      this._isLoading = false;
+      Logger.info(`成功从 API 加载发现页数据: ${data.channels.length} 个频道`);
+    }
+  }
+
   get banners(): readonly AppBanner[] {
     return this._banners;
   }
@@ -33,7 +44,10 @@ export class DiscoverProvider extends ChangeNotifier {
     return this._channels;
   }
 
-  /** True from construction until the first load has ended, and during every later load. */
+  /**
+   * True from construction until the first load has ended (unless start-up's reply was in when the
+   * provider was built), and during every later load.
+   */
   get isLoading(): boolean {
     return this._isLoading;
   }

@@ -28,8 +28,9 @@ export function DiscoverScreen() {
   const screenRef = useRef<HTMLElement>(null);
 
   useEffect(() => {
-    // Once, after the first frame: the tab stays alive, later loads come from the learner.
-    void provider.loadDiscoverData();
+    // Once, after the first frame, unless the front page came with it: the tab stays alive, later
+    // loads come from the learner.
+    if (provider.isLoading) void provider.loadDiscoverData();
   }, [provider]);
 
   return (
