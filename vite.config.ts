@@ -28,7 +28,7 @@ export const SHELL_ONLY_SETTINGS: readonly string[] = [
  * The app's views (React, the kit, the main tab screen and the discovery tab), which the entry
  * imports while its first steps run (see src/main.tsx): every start loads them.
  */
-const APP_VIEWS_CHUNK = /src\/app_root\.tsx$/;
+export const APP_VIEWS_MODULE = 'src/app_root.tsx';
 
 /**
  * Asks, from the page's head and alongside the entry, for the app's views and the chunks they
@@ -58,7 +58,8 @@ function preloadAppViews(): Plugin {
         for (const [fileName, output] of Object.entries(bundle)) {
           if (output.type !== 'chunk') continue;
           if (output.isEntry) visit(fileName, loadedByEntry);
-          if (APP_VIEWS_CHUNK.test((output.facadeModuleId ?? '').replaceAll('\\', '/'))) visit(fileName, views);
+          if ((output.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(`/${APP_VIEWS_MODULE}`))
+            visit(fileName, views);
         }
         const tags: HtmlTagDescriptor[] = [];
         const styles = new Set<string>();

@@ -3,8 +3,8 @@
 // hub, into the practice, every line recorded, and the result dialog. The browser has no
 // evaluation engine, so each reading gets the simulated score after 2 s, marked as simulated.
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { FAKE_MICROPHONE_LAUNCH } from './journey_helpers';
+import { expect, test, type Locator } from '@playwright/test';
+import { FAKE_MICROPHONE_LAUNCH, screenshot, topPage } from './journey_helpers';
 
 test.use({ launchOptions: FAKE_MICROPHONE_LAUNCH });
 
@@ -13,15 +13,6 @@ test.beforeEach(async ({ page }) => {
     localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');
   });
 });
-
-function topPage(page: Page): Locator {
-  return page.locator('[data-nav-page]:not([inert])');
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
 
 /** The three scores on a card: fluency, accuracy, completeness. */
 async function cardScores(card: Locator): Promise<{ fluency: number; accuracy: number; completeness: number }> {

@@ -1,11 +1,11 @@
 // npm run bench: start-up figures of the production build in dist/ (built beforehand).
 // Prints the gzipped JavaScript that the start loads (the SQLite worker's when the page's head
-// starts it) and the SQLite wasm, then measures first visits in Chromium at 4× CPU throttling and 390×844: each load in a
-// fresh browser context (consent stored beforehand, nothing cached for the page or its workers),
-// on loopback and through a shaped mobile link (throttle_proxy.ts) that carries every request of
-// the page and its workers. Then opening a channel, scrolling a long list, Lighthouse on the
-// discovery tab and the local back-end's own figures (bench_server.ts). Figures only: nothing
-// here passes or fails.
+// starts it) and the SQLite wasm, then measures first visits in Chromium at 4× CPU throttling and
+// 390×844: each load in a fresh browser context (consent stored beforehand, nothing cached for the
+// page or its workers), on loopback and through a shaped mobile link (throttle_proxy.ts) that
+// carries every request of the page and its workers. Then opening a channel, scrolling a long
+// list, Lighthouse on the discovery tab and the local back-end's own figures (bench_server.ts).
+// Figures only: nothing here passes or fails.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,6 +16,7 @@ import { benchCourseListScroll } from './bench_lists';
 import { benchServer } from './bench_server';
 import { CPU_THROTTLING, DIST, median, requireBuild, withBenchBrowser } from './bench_support';
 import { MOBILE_LINK, startThrottleProxy } from './throttle_proxy';
+import { APP_VIEWS_MODULE } from '../vite.config';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const START_ONLY = process.env.BENCH_START_ONLY === '1';
@@ -57,7 +58,7 @@ function startChunks(): string[] {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   visit(entry);
-  if (manifest['src/app_root.tsx']) visit('src/app_root.tsx');
+  if (manifest[APP_VIEWS_MODULE]) visit(APP_VIEWS_MODULE);
   return [...files];
 }
 

@@ -37,17 +37,13 @@ export class DiscoverPrefetch {
     const uid = StoreManager.getUID();
     const reply = DiscoverApi.instance.getRecommendChannels(uid);
     const waiting: Waiting = { learnerId: DiscoverPrefetch._learnerId(uid), reply };
-    // A reply nobody takes must not surface as an unhandled rejection.
-    reply.then(
+    DiscoverPrefetch._waiting = waiting;
+    // Also keeps a reply nobody takes from surfacing as an unhandled rejection.
+    return reply.then(
       (data) => {
         if (data) waiting.arrived = data;
         preloadFirstBanner(data);
       },
-      () => {},
-    );
-    DiscoverPrefetch._waiting = waiting;
-    return reply.then(
-      () => undefined,
       () => undefined,
     );
   }

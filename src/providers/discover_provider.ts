@@ -5,7 +5,7 @@ import { DiscoverApi } from '../api/discover_api';
 import { StoreManager } from '../manager/store_manager';
 import type { Channel } from '../models/channel';
 import type { Course } from '../models/course';
-import type { AppBanner, QuickEnter } from '../models/discover';
+import type { AppBanner, DiscoverData, QuickEnter } from '../models/discover';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { Logger } from '../utils/logger';
 import { createNotifierContext } from '../utils/provider';
@@ -26,9 +26,8 @@ export class DiscoverProvider extends ChangeNotifier {
     super();
     const data = DiscoverPrefetch.takeArrived();
     if (data) {
-      this._setLists(data.banners, data.quickEnters, data.channels);
+      this._showFrontPage(data);
       this._isLoading = false;
-      Logger.info(`成功从 API 加载发现页数据: ${data.channels.length} 个频道`);
     }
   }
 
@@ -77,9 +76,7 @@ export class DiscoverProvider extends ChangeNotifier {
         this._setLists([], [], []);
         Logger.warn('API 返回空数据');
       } else {
-        this._setLists(data.banners, data.quickEnters, data.channels);
-        this._errorMessage = null;
-        Logger.info(`成功从 API 加载发现页数据: ${data.channels.length} 个频道`);
+        this._showFrontPage(data);
       }
       this._isLoading = false;
       this.notifyListeners();
@@ -104,6 +101,12 @@ export class DiscoverProvider extends ChangeNotifier {
    */
   getCourseListByCategory(category: number, channels: readonly Channel[] = this._channels): Course[] {
     return channels.flatMap((channel) => channel.courseList.filter((course) => course.category === category));
+  }
+
+  private _showFrontPage(data: DiscoverData): void {
+    this._setLists(data.banners, data.quickEnters, data.channels);
+    this._errorMessage = null;
+    Logger.info(`成功从 API 加载发现页数据: ${data.channels.length} 个频道`);
   }
 
   private _setLists(banners: AppBanner[], quickEnters: QuickEnter[], channels: Channel[]): void {

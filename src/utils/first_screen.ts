@@ -2,8 +2,8 @@
 // What that screen does not need (the hidden tabs' code, the local database's engine) waits until
 // it is shown, so that on a slow network it does not share the link with it.
 
-let markShown: () => void = () => {};
-let shown: Promise<void> = Promise.resolve();
+let markShown!: () => void;
+let shown!: Promise<void>;
 
 function reset(): void {
   shown = new Promise<void>((resolve) => {
