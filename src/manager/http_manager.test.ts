@@ -5,14 +5,7 @@ import { LocalStorage } from '../utils/local_storage';
 import { HttpManager } from './http_manager';
 import { formReal, toFormBody } from '../utils/form_values';
 import { describeHttpError, HttpError } from '../utils/http_error';
-import {
-  closedPortUrl,
-  hang,
-  replyJson,
-  replyText,
-  startTestServer,
-  type TestServer,
-} from '../testing/http_test_server';
+import { closedPortUrl, ScriptedServer } from '../testing/scripted_server';
 import { StoreManager } from './store_manager';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
@@ -29,10 +22,11 @@ function queryOf(index = -1) {
   return new URLSearchParams(server.requests.at(index)!.query);
 }
 
-let server: TestServer;
+let server: ScriptedServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Every path without a script answers a plain success.
+  server = await ScriptedServer.start({ unscripted: { json: { code: 200, message: 'success', data: true } } });
 });
 
 afterAll(async () => {
@@ -147,10 +141,10 @@ describe('signing of POST requests', () => {
 
 describe('GET requests', () => {
   it('carry none of the signing parameters and keep their own query', async () => {
-    server.answer('sns/userinfo', replyJson({ nickname: 'x' }));
+    server.reply('sns/userinfo', { json: { nickname: 'x' } });
     const response = await HttpManager.getInstance().client.get(`${server.url}sns/userinfo?access_token=t&openid=o`);
     expect(response.data).toEqual({ nickname: 'x' });
-    expect(server.requests[0]!.query).toBe('access_token=t&openid=o');
+    expect(queryOf(0).toString()).toBe('access_token=t&openid=o');
   });
 });
 
@@ -184,12 +178,12 @@ describe('client set-up', () => {
 describe('failed requests', () => {
   // A failure must tell its kind, and nothing of the request: not its address, query or body.
   it.each([
-    ['an HTTP 500', 'fail', replyText('oops', 500), { kind: 'status', status: 500 }, 'HTTP 500'],
-    ['an HTTP 404', 'fail', replyText('nope', 404), { kind: 'status', status: 404 }, 'HTTP 404'],
-    ['a reply that is not JSON', 'fail', replyText('<html>'), { kind: 'invalid-json' }, 'invalid JSON'],
-    ['a reply that never comes', 'fail', hang, { kind: 'timeout' }, 'timeout'],
+    ['an HTTP 500', 'fail', { raw: 'oops', status: 500 }, { kind: 'status', status: 500 }, 'HTTP 500'],
+    ['an HTTP 404', 'fail', { raw: 'nope', status: 404 }, { kind: 'status', status: 404 }, 'HTTP 404'],
+    ['a reply that is not JSON', 'fail', { raw: '<html>' }, { kind: 'invalid-json' }, 'invalid JSON'],
+    ['a reply that never comes', 'fail', { stall: true }, { kind: 'timeout' }, 'timeout'],
   ])('%s fails with an error that carries no request details', async (_name, path, responder, fields, text) => {
-    server.answer(path, responder);
+    server.reply(path, responder);
     const error = await HttpManager.getInstance()
       .client.post(path, { phone: '13800138000' }, { timeout: 300 })
       .catch((e: unknown) => e);

@@ -1,5 +1,6 @@
-// A scripted HTTP server on 127.0.0.1 for the clients' contract tests. Each test says what a path
-// answers (status, JSON or raw body, delay); the server records every request it receives.
+// A scripted HTTP server on 127.0.0.1 for the tests of the HTTP client and of the API clients. Each
+// test says what a path answers (status, JSON or raw body, delay, no answer at all); the server
+// records every request it receives.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -17,6 +18,8 @@ export interface ScriptedReply {
   delayMs?: number;
   /** Drop the connection without answering (a network failure). */
   hangUp?: boolean;
+  /** Never answer: the request waits until the client gives up or the server closes. */
+  stall?: boolean;
 }
 
 export interface RecordedRequest {
@@ -34,7 +37,7 @@ export interface RecordedRequest {
 
 export type ScriptedAnswer = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
 
-/** Every path that has no script answers this (the remote log gets a plain success). */
+/** Unless the server was started with another, every path that has no script answers this. */
 function defaultReply(request: RecordedRequest): ScriptedReply {
   if (request.path === 'logger/add') return { json: { code: 200, message: 'ok', data: null } };
   return { status: 404, json: { code: 404, message: 'not scripted', data: null } };
@@ -48,13 +51,16 @@ export class ScriptedServer {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _port = 0;
 
-  private constructor() {
+  private constructor(private readonly _unscripted: ScriptedAnswer) {
     this._server = createServer((req, res) => this._handle(req, res));
   }
 
-  /** Starts a server on 127.0.0.1 on a free port. */
-  static async start(): Promise<ScriptedServer> {
-    const server = new ScriptedServer();
+  /**
+   * Starts a server on 127.0.0.1 on a free port. `unscripted` is what the paths without a script
+   * answer; by default a 404, except for the remote log, which gets a plain success.
+   */
+  static async start(options: { unscripted?: ScriptedAnswer } = {}): Promise<ScriptedServer> {
+    const server = new ScriptedServer(options.unscripted ?? defaultReply);
     await new Promise<void>((resolve, reject) => {
       server._server.once('error', reject);
       server._server.listen(0, '127.0.0.1', () => resolve());
@@ -112,8 +118,8 @@ export class ScriptedServer {
 
   private _answerFor(request: RecordedRequest): ScriptedReply {
     const answers = this._answers.get(request.path);
-    if (!answers || answers.length === 0) return defaultReply(request);
-    const answer = answers.length > 1 ? answers.shift()! : answers[0]!;
+    const answer =
+      !answers || answers.length === 0 ? this._unscripted : answers.length > 1 ? answers.shift()! : answers[0]!;
     return typeof answer === 'function' ? answer(request) : answer;
   }
 
@@ -144,6 +150,7 @@ export class ScriptedServer {
           req.socket.destroy();
           return;
         }
+        if (reply.stall) return;
         const text = reply.raw ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
         const type = reply.raw !== undefined ? (reply.contentType ?? 'text/plain') : 'application/json';
         res.writeHead(reply.status ?? 200, { 'content-type': `${type}; charset=utf-8` });
@@ -160,4 +167,13 @@ export class ScriptedServer {
       }
     });
   }
+}
+
+/** A base address where nothing listens. */
+export async function closedPortUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}/`;
 }

@@ -1,24 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpManager } from '../manager/http_manager';
-import {
-  closedPortUrl,
-  hang,
-  replyJson,
-  replyText,
-  startTestServer,
-  type TestServer,
-} from '../testing/http_test_server';
+import { closedPortUrl, ScriptedServer } from '../testing/scripted_server';
 import { MemoryPreferencesBackend } from '../platform/preferences';
 import { LocalStorage } from './local_storage';
 import { Logger } from './logger';
 
 const SECRET = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
 
-let server: TestServer;
+let server: ScriptedServer;
 let consoleLines: { level: string; text: string }[];
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await ScriptedServer.start();
 });
 
 afterAll(async () => {
@@ -107,11 +100,11 @@ describe('Logger.error', () => {
   });
 
   it.each([
-    ['an HTTP 500', replyText('down', 500)],
-    ['an invalid JSON reply', replyText('<html>')],
-    ['a refusal in the envelope', replyJson({ code: 401, message: '签名无效', data: null })],
+    ['an HTTP 500', { raw: 'down', status: 500 }],
+    ['an invalid JSON reply', { raw: '<html>' }],
+    ['a refusal in the envelope', { json: { code: 401, message: '签名无效', data: null } }],
   ])('a failing log post (%s) is posted once and never logged (no loop)', async (_name, responder) => {
-    server.answer('logger/add', responder);
+    server.reply('logger/add', responder);
     const post = vi.spyOn(HttpManager.getInstance().client, 'post');
     Logger.error('第一条');
     await settlePosts(post);
@@ -125,11 +118,11 @@ describe('Logger.error', () => {
 describe('a failed request in the log', () => {
   // What a client does when its request fails: log the error object it caught.
   it.each([
-    ['HTTP 500', replyText('Internal error at /course/detail', 500)],
-    ['invalid JSON', replyText('not json')],
-    ['timeout', hang],
+    ['HTTP 500', { raw: 'Internal error at /course/detail', status: 500 }],
+    ['invalid JSON', { raw: 'not json' }],
+    ['timeout', { stall: true }],
   ])('holds "%s" and no sign, sign_key, secret, address or body', async (description, responder) => {
-    server.answer('course/detail', responder);
+    server.reply('course/detail', responder);
     const error = await HttpManager.getInstance()
       .client.post('course/detail', { uid: 7, code: 'sms-123456' }, { timeout: 200 })
       .catch((e: unknown) => e);
@@ -158,7 +151,7 @@ describe('a failed request in the log', () => {
 describe('error text forms', () => {
   it('describes an axios error from another client by its kind only', async () => {
     const { default: axios } = await import('axios');
-    server.answer('x', replyText('down', 503));
+    server.reply('x', { raw: 'down', status: 503 });
     const error = await axios.post(`${server.url}x?sign=abc123secret`, 'phone=13800138000').catch((e: unknown) => e);
     Logger.error('失败', error);
     expect(consoleLines[0]!.text).toBe('❌ ERROR: 失败\nError: HttpError: HTTP 503');
