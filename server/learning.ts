@@ -1,5 +1,6 @@
 // Listening time per learner and day, the daily goal, and what is derived from them: the day's
-// statistics (week and month by the learner's own calendar), streaks and the calendar.
+// statistics (week and month by the learner's own calendar), streaks and the calendar; and the
+// scenes of the learner's study plan.
 import { formatDate, monthEnd, monthStart, weekStart, type DayNumber } from './dates';
 import type { ServerStore } from './store';
 
@@ -188,4 +189,12 @@ export function calendarOf(store: ServerStore, uid: number, from: DayNumber, to:
       averageLearnSeconds: learnedDays > 0 ? Math.round(totalSeconds / learnedDays) : 0,
     },
   };
+}
+
+/** The ids of the scenes in the learner's study plan; none for a learner not signed in. */
+export function planSceneIds(store: ServerStore, uid: number | null): Set<number> {
+  if (uid === null || uid <= 0) return new Set();
+  return new Set(
+    store.all<{ scene_id: number }>('SELECT scene_id FROM learn_scenes WHERE uid = ?', [uid]).map((r) => r.scene_id),
+  );
 }

@@ -1,18 +1,11 @@
 // The catalogue: the discovery tab, channels, scenes, paged course lists, themes and levels.
 import { BadRequestError, paging, Refusal, success, type ApiRequest, type RouteTable } from '../api';
 import { pageOf, type WireMap } from '../catalogue';
+import { planSceneIds } from '../learning';
 import { LEVELS } from '../seed/index';
-import type { ServerStore } from '../store';
 
 /** How many courses of each channel the discovery tab shows. */
 const DISCOVER_COURSES = 6;
-
-function learnSceneIds(store: ServerStore, uid: number | null): Set<number> {
-  if (uid === null || uid <= 0) return new Set();
-  return new Set(
-    store.all<{ scene_id: number }>('SELECT scene_id FROM learn_scenes WHERE uid = ?', [uid]).map((r) => r.scene_id),
-  );
-}
 
 function level(request: ApiRequest): string {
   const text = request.form.text('level').trim();
@@ -23,7 +16,7 @@ function level(request: ApiRequest): string {
 export const catalogueRoutes: RouteTable = {
   'course/channel/getRecommendChannels': (request) => {
     const { catalogue, store, form } = request;
-    const inPlan = learnSceneIds(store, form.int('uid', 0));
+    const inPlan = planSceneIds(store, form.int('uid', 0));
     const channels = catalogue.discoverChannels().map((channel) => {
       const id = channel.id as number;
       const { list, total } = catalogue.channelCourses(id, DISCOVER_COURSES);
@@ -38,7 +31,7 @@ export const catalogueRoutes: RouteTable = {
     const id = form.int('channel_id');
     const channel = catalogue.channel(id);
     if (!channel) throw new Refusal(404, '频道不存在');
-    const inPlan = learnSceneIds(store, form.int('uid', 0));
+    const inPlan = planSceneIds(store, form.int('uid', 0));
     const sceneList: WireMap[] = catalogue
       .channelScenes(id)
       .map((s) => ({ ...s, inLearnScene: inPlan.has(s.id as number) }));
@@ -50,7 +43,7 @@ export const catalogueRoutes: RouteTable = {
     const id = form.int('scene_id');
     const scene = catalogue.scene(id);
     if (!scene) throw new Refusal(404, '场景不存在');
-    const inLearnScene = learnSceneIds(store, form.int('uid', 0)).has(id);
+    const inLearnScene = planSceneIds(store, form.int('uid', 0)).has(id);
     return success(request.media({ ...scene, inLearnScene, courseList: catalogue.sceneCourses(id) }));
   },
 

@@ -3,7 +3,7 @@
 import { BadRequestError, Refusal, success, type ApiRequest, type RouteTable } from '../api';
 import type { WireMap } from '../catalogue';
 import { dateNumber, formatDate, localDay, parseDate, type DayNumber } from '../dates';
-import { addSeconds, calendarOf, DAY_SECONDS, goalOf, setGoal, statsOf } from '../learning';
+import { addSeconds, calendarOf, DAY_SECONDS, goalOf, planSceneIds, setGoal, statsOf } from '../learning';
 import { LEVELS, type Level } from '../seed/index';
 import { requireUser, userExists } from '../users';
 
@@ -178,9 +178,7 @@ export const progressRoutes: RouteTable = {
     const rank = LEVELS.indexOf(grade as Level);
     if (rank === -1) throw new BadRequestError('参数错误: level');
     const size = Math.min(20, Math.max(1, form.int('size', 3)));
-    const inPlan = new Set(
-      store.all<{ scene_id: number }>('SELECT scene_id FROM learn_scenes WHERE uid = ?', [uid]).map((r) => r.scene_id),
-    );
+    const inPlan = planSceneIds(store, uid);
     const byDistance = [...LEVELS].sort(
       (a, b) =>
         Math.abs(LEVELS.indexOf(a) - rank) - Math.abs(LEVELS.indexOf(b) - rank) ||
