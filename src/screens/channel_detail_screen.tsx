@@ -5,16 +5,15 @@ import { ChannelDetailProvider, ChannelDetailProviderContext } from '../provider
 import { NavigationUtils } from '../utils/navigation_utils';
 import { useNavigator } from '../utils/navigator';
 import { NotifierProvider, useWatch } from '../utils/provider';
-import { CommonAppBarV2 } from '../widgets/common_app_bar_v2';
-import { CollapsingCoverHeader } from '../widgets/discover/collapsing_cover_header';
+import { CollapsingCoverPage, PlainBarPage } from '../widgets/discover/collapsing_cover_page';
 import { PlaceIcon } from '../widgets/discover/discover_icons';
 import { CenteredLoading, EmptyView, ErrorView } from '../widgets/discover/status_views';
-import { useExpandedOnScroll } from '../widgets/collapse_on_scroll';
 import './channel_detail_screen.css';
 
 /** Below this scroll offset the header is expanded. */
 export const CHANNEL_HEADER_COLLAPSE_OFFSET = 144;
 const EXPANDED_HEIGHT = 180;
+const END_SPACE = 32;
 
 /** The channel page with a new view model of its own, disposed with the page. */
 export function buildChannelDetailScreen({ channelId }: { channelId: number }): ReactElement {
@@ -34,11 +33,7 @@ export function ChannelDetailScreen({ channelId }: { channelId: number }) {
   }, [provider, channelId]);
 
   if (provider.channel !== null && !provider.isLoading && provider.errorMessage === null) {
-    return (
-      <div className="channel-detail-screen" aria-label="频道详情">
-        <ChannelContent channel={provider.channel} />
-      </div>
-    );
+    return <ChannelContent channel={provider.channel} />;
   }
   let body: ReactElement;
   if (provider.isLoading) {
@@ -50,28 +45,27 @@ export function ChannelDetailScreen({ channelId }: { channelId: number }) {
   }
   // Without the channel there is no header: a white bar gives the way back.
   return (
-    <div className="channel-detail-screen channel-detail-plain" aria-label="频道详情">
-      {CommonAppBarV2.white('')}
-      <div className="channel-detail-plain-body">{body}</div>
-    </div>
+    <PlainBarPage className="channel-detail-screen" label="频道详情" title="">
+      {body}
+    </PlainBarPage>
   );
 }
 
 function ChannelContent({ channel }: { channel: Channel }) {
   const navigator = useNavigator();
-  const { expanded: isExpanded, onScroll } = useExpandedOnScroll(CHANNEL_HEADER_COLLAPSE_OFFSET);
-
-  const config = CommonAppBarV2.dynamicSliverConfig(navigator, isExpanded, channel.title, EXPANDED_HEIGHT);
   const scenes = channel.sceneList;
   return (
-    <div className="channel-detail-scroll" onScroll={onScroll}>
-      <CollapsingCoverHeader
-        config={config}
-        cover={channel.cover}
-        title={channel.title}
-        description={channel.description}
-        variant="channel"
-      />
+    <CollapsingCoverPage
+      className="channel-detail-screen channel-detail-scroll"
+      label="频道详情"
+      collapseOffset={CHANNEL_HEADER_COLLAPSE_OFFSET}
+      expandedHeight={EXPANDED_HEIGHT}
+      cover={channel.cover}
+      title={channel.title}
+      description={channel.description}
+      variant="channel"
+      endSpace={END_SPACE}
+    >
       {scenes.length > 0 && (
         <div className="scene-timeline" role="list" aria-label="场景">
           {scenes.map((scene, index) => (
@@ -85,8 +79,7 @@ function ChannelContent({ channel }: { channel: Channel }) {
           ))}
         </div>
       )}
-      <div className="channel-detail-end-space" />
-    </div>
+    </CollapsingCoverPage>
   );
 }
 

@@ -10,18 +10,17 @@ import { Logger } from '../utils/logger';
 import { NavigationUtils } from '../utils/navigation_utils';
 import { useNavigator, type NavigatorApi } from '../utils/navigator';
 import { NotifierProvider, useWatch } from '../utils/provider';
-import { CommonAppBarV2 } from '../widgets/common_app_bar_v2';
-import { CollapsingCoverHeader } from '../widgets/discover/collapsing_cover_header';
+import { CollapsingCoverPage, PlainBarPage } from '../widgets/discover/collapsing_cover_page';
 import { ChevronRightIcon } from '../widgets/discover/discover_icons';
 import { CenteredLoading, ErrorView } from '../widgets/discover/status_views';
 import { LoadingIndicator } from '../widgets/loading_indicator';
-import { useExpandedOnScroll } from '../widgets/collapse_on_scroll';
 import { showSnackBar } from '../utils/snack_bar_queue';
 import './scene_detail_screen.css';
 
 /** Below this scroll offset the header is expanded. */
 export const SCENE_HEADER_COLLAPSE_OFFSET = 150;
 const EXPANDED_HEIGHT = 160;
+const END_SPACE = 100;
 const MESSAGE_MS = 2000;
 
 export interface SceneDetailScreenProps {
@@ -128,12 +127,9 @@ function SceneDetailPage({ sceneId, title }: SceneDetailScreenProps) {
 
   if (provider.isLoading) {
     return (
-      <div className="scene-detail-screen scene-detail-plain">
-        {CommonAppBarV2.white(title)}
-        <div className="scene-detail-plain-body">
-          <CenteredLoading />
-        </div>
-      </div>
+      <PlainBarPage className="scene-detail-screen" title={title}>
+        <CenteredLoading />
+      </PlainBarPage>
     );
   }
   if (provider.errorMessage === null && provider.scene !== null) {
@@ -150,12 +146,9 @@ function SceneDetailPage({ sceneId, title }: SceneDetailScreenProps) {
     );
   }
   return (
-    <div className="scene-detail-screen scene-detail-plain">
-      {CommonAppBarV2.white(title)}
-      <div className="scene-detail-plain-body">
-        <ErrorView message={provider.errorMessage ?? ''} onRetry={() => void provider.loadSceneDetail(sceneId)} />
-      </div>
-    </div>
+    <PlainBarPage className="scene-detail-screen" title={title}>
+      <ErrorView message={provider.errorMessage ?? ''} onRetry={() => void provider.loadSceneDetail(sceneId)} />
+    </PlainBarPage>
   );
 }
 
@@ -170,21 +163,19 @@ function SceneContent({
   onPlanTap: () => void;
   onCourseTap: (course: Course, courseList: readonly Course[]) => void;
 }) {
-  const navigator = useNavigator();
-  const { expanded: isExpanded, onScroll } = useExpandedOnScroll(SCENE_HEADER_COLLAPSE_OFFSET);
-
-  const config = CommonAppBarV2.dynamicSliverConfig(navigator, isExpanded, scene.title, EXPANDED_HEIGHT);
   const courses = scene.courseList;
   return (
-    <div className="scene-detail-screen scene-detail-scroll" onScroll={onScroll}>
-      <CollapsingCoverHeader
-        config={config}
-        cover={scene.cover}
-        title={scene.title}
-        description={scene.description}
-        variant="scene"
-        trailing={<LearnPlanButton inPlan={scene.inLearnScene} isUpdating={isUpdating} onTap={onPlanTap} />}
-      />
+    <CollapsingCoverPage
+      className="scene-detail-screen scene-detail-scroll"
+      collapseOffset={SCENE_HEADER_COLLAPSE_OFFSET}
+      expandedHeight={EXPANDED_HEIGHT}
+      cover={scene.cover}
+      title={scene.title}
+      description={scene.description}
+      variant="scene"
+      trailing={<LearnPlanButton inPlan={scene.inLearnScene} isUpdating={isUpdating} onTap={onPlanTap} />}
+      endSpace={END_SPACE}
+    >
       <div className="scene-courses-heading">
         <h2 className="scene-courses-title">课程内容</h2>
         <span className="scene-courses-count">(共{courses.length}节课)</span>
@@ -196,8 +187,7 @@ function SceneContent({
           ))}
         </div>
       )}
-      <div className="scene-detail-end-space" />
-    </div>
+    </CollapsingCoverPage>
   );
 }
 
