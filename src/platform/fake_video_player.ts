@@ -2,30 +2,24 @@
 // or fails its initialisation, and plays the platform's side (playback that starts, pauses or ends
 // by itself). Play and pause act at once, as the element does.
 
-import { setVideoControllerFactory, type VideoPlayerController, type VideoPlayerValue } from './video_player';
+import {
+  setVideoControllerFactory,
+  VideoControllerBase,
+  type VideoPlayerController,
+  type VideoPlayerValue,
+} from './video_player';
 
-export class FakeVideoController implements VideoPlayerController {
+export class FakeVideoController extends VideoControllerBase implements VideoPlayerController {
   /** Every operation in call order, e.g. "initialize", "play", "seekTo 1500". */
   readonly calls: string[] = [];
   disposed = false;
   readonly element = null;
 
-  private _value: VideoPlayerValue = {
-    isInitialized: false,
-    isPlaying: false,
-    position: 0,
-    duration: 0,
-    aspectRatio: 1,
-    errorDescription: null,
-  };
-  private readonly _listeners: Array<() => void> = [];
   private _settle: { resolve: () => void; reject: (error: Error) => void } | null = null;
   private _playFailure: Error | null = null;
 
-  constructor(readonly url: string) {}
-
-  get value(): VideoPlayerValue {
-    return this._value;
+  constructor(readonly url: string) {
+    super();
   }
 
   /** Whether `initialize` was called and is waiting for the test. */
@@ -60,23 +54,10 @@ export class FakeVideoController implements VideoPlayerController {
     this._set({ position: positionMs });
   }
 
-  addListener(listener: () => void): void {
-    if (!this._listeners.includes(listener)) this._listeners.push(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    const index = this._listeners.indexOf(listener);
-    if (index >= 0) this._listeners.splice(index, 1);
-  }
-
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
-    this._listeners.length = 0;
-  }
-
-  get listenerCount(): number {
-    return this._listeners.length;
+    this._dropListeners();
   }
 
   // --- the platform's side -----------------------------------------------------------------------
@@ -109,8 +90,7 @@ export class FakeVideoController implements VideoPlayerController {
 
   private _set(change: Partial<VideoPlayerValue>): void {
     if (this.disposed) return;
-    this._value = { ...this._value, ...change };
-    for (const listener of [...this._listeners]) listener();
+    this._change(change);
   }
 }
 

@@ -52,6 +52,40 @@ const INITIAL_VALUE: VideoPlayerValue = {
   errorDescription: null,
 };
 
+/** A controller's value and its listeners: the element's controller and the test fake share them. */
+export abstract class VideoControllerBase {
+  private _value: VideoPlayerValue = INITIAL_VALUE;
+  private readonly _listeners: Array<() => void> = [];
+
+  get value(): VideoPlayerValue {
+    return this._value;
+  }
+
+  addListener(listener: () => void): void {
+    if (!this._listeners.includes(listener)) this._listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    const index = this._listeners.indexOf(listener);
+    if (index >= 0) this._listeners.splice(index, 1);
+  }
+
+  get listenerCount(): number {
+    return this._listeners.length;
+  }
+
+  /** Takes the change into a new value and tells every listener. */
+  protected _change(change: Partial<VideoPlayerValue>): void {
+    this._value = { ...this._value, ...change };
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** After a dispose: nobody is told anything more. */
+  protected _dropListeners(): void {
+    this._listeners.length = 0;
+  }
+}
+
 /** The events after which the element's state is read again. */
 const ELEMENT_EVENTS = [
   'loadedmetadata',
@@ -78,9 +112,7 @@ function describeMediaError(element: HTMLVideoElement): string {
 }
 
 /** A controller over one `HTMLVideoElement`. */
-export class HtmlVideoController implements VideoPlayerController {
-  private _value: VideoPlayerValue = INITIAL_VALUE;
-  private readonly _listeners: Array<() => void> = [];
+export class HtmlVideoController extends VideoControllerBase implements VideoPlayerController {
   private _element: HTMLVideoElement | null;
   private readonly _onElementEvent = () => this._update();
   private _initializing: Promise<void> | null = null;
@@ -91,16 +123,13 @@ export class HtmlVideoController implements VideoPlayerController {
     readonly url: string,
     createElement: () => HTMLVideoElement = () => document.createElement('video'),
   ) {
+    super();
     const element = createElement();
     element.playsInline = true;
     element.preload = 'metadata';
     element.controls = false;
     this._element = element;
     for (const type of ELEMENT_EVENTS) element.addEventListener(type, this._onElementEvent);
-  }
-
-  get value(): VideoPlayerValue {
-    return this._value;
   }
 
   get element(): HTMLVideoElement | null {
@@ -121,8 +150,7 @@ export class HtmlVideoController implements VideoPlayerController {
           reject(error);
           return;
         }
-        this._value = { ...this._value, isInitialized: true };
-        this._notify();
+        this._change({ isInitialized: true });
         resolve();
       };
       element.addEventListener('loadedmetadata', onMetadata);
@@ -144,19 +172,10 @@ export class HtmlVideoController implements VideoPlayerController {
 
   async seekTo(positionMs: number): Promise<void> {
     const element = this._alive();
-    const duration = this._value.duration;
+    const duration = this.value.duration;
     const clamped = Math.max(0, duration > 0 ? Math.min(positionMs, duration) : positionMs);
     element.currentTime = clamped / 1000;
     this._update();
-  }
-
-  addListener(listener: () => void): void {
-    if (!this._listeners.includes(listener)) this._listeners.push(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    const index = this._listeners.indexOf(listener);
-    if (index >= 0) this._listeners.splice(index, 1);
   }
 
   async dispose(): Promise<void> {
@@ -165,7 +184,7 @@ export class HtmlVideoController implements VideoPlayerController {
     this._element = null;
     for (const type of ELEMENT_EVENTS) element.removeEventListener(type, this._onElementEvent);
     this._endInitialize?.(new VideoPlayerDisposedError());
-    this._listeners.length = 0;
+    this._dropListeners();
     element.pause();
     element.removeAttribute('src');
     element.load();
@@ -183,19 +202,13 @@ export class HtmlVideoController implements VideoPlayerController {
     const duration = Number.isFinite(element.duration) ? element.duration * 1000 : 0;
     const width = element.videoWidth;
     const height = element.videoHeight;
-    this._value = {
-      isInitialized: this._value.isInitialized,
+    this._change({
       isPlaying: !element.paused && !element.ended,
       position: Math.min(element.currentTime * 1000, duration > 0 ? duration : Infinity),
       duration,
       aspectRatio: width > 0 && height > 0 ? width / height : 1,
       errorDescription: element.error ? describeMediaError(element) : null,
-    };
-    this._notify();
-  }
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
+    });
   }
 }
 
