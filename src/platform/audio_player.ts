@@ -165,37 +165,17 @@ export interface MediaElementLike extends EventTarget {
 
 export type MediaElementFactory = () => MediaElementLike;
 
-/** A player over one `HTMLAudioElement` per source. */
-export class HtmlAudioPlayer implements AudioPlayer {
-  private readonly _stateEmitter = new Emitter<AudioPluginState>();
-  private readonly _positionEmitter = new Emitter<number>();
-  private readonly _durationEmitter = new Emitter<number>();
-  private readonly _completeEmitter = new Emitter<void>();
-  private readonly _interruptionEmitter = new Emitter<PlaybackInterruption>();
-
+/**
+ * A player's state and its streams, as every player of the plug-in keeps them: the element's
+ * player and the test fake share them.
+ */
+export abstract class AudioPlayerStreams {
+  protected readonly _stateEmitter = new Emitter<AudioPluginState>();
+  protected readonly _positionEmitter = new Emitter<number>();
+  protected readonly _durationEmitter = new Emitter<number>();
+  protected readonly _completeEmitter = new Emitter<void>();
+  protected readonly _interruptionEmitter = new Emitter<PlaybackInterruption>();
   private _state: AudioPluginState = 'stopped';
-  private _releaseMode: ReleaseMode = 'release';
-  private _rate = 1;
-  private _element: MediaElementLike | null = null;
-  private _source: string | null = null;
-  /** Ends the listeners of the current element. */
-  private _listening: AbortController | null = null;
-  /** Counts the sources: a start that finds another source than its own was superseded. */
-  private _generation = 0;
-  /** Our own starts in progress: the element's play events during them are ours. */
-  private _starting = 0;
-  /** After a stop the element rewinds; that is not a position to report. */
-  private _positionMuted = false;
-  private _lastDuration: number | null = null;
-  /** Since when playback has waited for data, while it does. */
-  private _stallStartMs: number | null = null;
-  private _stallTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The stall was told as `stalled` (a seek's wait is not). */
-  private _stallReported = false;
-  /** The source that failed, and where: the next play of it or resume starts a new element there. */
-  private _failed: { url: string; positionMs: number } | null = null;
-
-  constructor(private readonly _createElement: MediaElementFactory = () => new Audio()) {}
 
   get state(): AudioPluginState {
     return this._state;
@@ -219,6 +199,54 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   get onPlaybackInterrupted(): Stream<PlaybackInterruption> {
     return this._interruptionEmitter;
+  }
+
+  /** Reports a state (always, also when it did not change). */
+  protected _report(state: AudioPluginState): void {
+    this._state = state;
+    this._stateEmitter.emit(state);
+  }
+
+  protected _checkAlive(): void {
+    if (this._state === 'disposed') throw new AudioPlayerDisposedError();
+  }
+
+  /** Reports `disposed` and ends every stream. */
+  protected _endStreams(): void {
+    this._report('disposed');
+    this._stateEmitter.close();
+    this._positionEmitter.close();
+    this._durationEmitter.close();
+    this._completeEmitter.close();
+    this._interruptionEmitter.close();
+  }
+}
+
+/** A player over one `HTMLAudioElement` per source. */
+export class HtmlAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
+  private _releaseMode: ReleaseMode = 'release';
+  private _rate = 1;
+  private _element: MediaElementLike | null = null;
+  private _source: string | null = null;
+  /** Ends the listeners of the current element. */
+  private _listening: AbortController | null = null;
+  /** Counts the sources: a start that finds another source than its own was superseded. */
+  private _generation = 0;
+  /** Our own starts in progress: the element's play events during them are ours. */
+  private _starting = 0;
+  /** After a stop the element rewinds; that is not a position to report. */
+  private _positionMuted = false;
+  private _lastDuration: number | null = null;
+  /** Since when playback has waited for data, while it does. */
+  private _stallStartMs: number | null = null;
+  private _stallTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The stall was told as `stalled` (a seek's wait is not). */
+  private _stallReported = false;
+  /** The source that failed, and where: the next play of it or resume starts a new element there. */
+  private _failed: { url: string; positionMs: number } | null = null;
+
+  constructor(private readonly _createElement: MediaElementFactory = () => new Audio()) {
+    super();
   }
 
   async setReleaseMode(mode: ReleaseMode): Promise<void> {
@@ -293,29 +321,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async dispose(): Promise<void> {
-    if (this._state === 'disposed') return;
+    if (this.state === 'disposed') return;
     this._release();
-    this._report('disposed');
-    this._stateEmitter.close();
-    this._positionEmitter.close();
-    this._durationEmitter.close();
-    this._completeEmitter.close();
-    this._interruptionEmitter.close();
-  }
-
-  private _checkAlive(): void {
-    if (this._state === 'disposed') throw new AudioPlayerDisposedError();
-  }
-
-  /** Reports a state that one of our operations reached (always, also when it did not change). */
-  private _report(state: AudioPluginState): void {
-    this._state = state;
-    this._stateEmitter.emit(state);
+    this._endStreams();
   }
 
   /** Reports a state that the element reached by itself, when it is a change. */
   private _reportChange(state: AudioPluginState): void {
-    if (this._state !== state) this._report(state);
+    if (this.state !== state) this._report(state);
   }
 
   private async _start(element: MediaElementLike): Promise<void> {
@@ -343,7 +356,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       clearTimeout(timer);
       listening.abort();
     }
-    if (generation !== this._generation || this._state === 'disposed') throw new AudioSourceReplacedError();
+    if (generation !== this._generation || this.state === 'disposed') throw new AudioSourceReplacedError();
     this._failed = null;
     this._report('playing');
   }
@@ -408,7 +421,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     });
     on('waiting', () => {
       // Playing, and the data ran out: the audio stops until it comes (or for good).
-      if (this._starting > 0 || this._state !== 'playing' || this._stallStartMs !== null) return;
+      if (this._starting > 0 || this.state !== 'playing' || this._stallStartMs !== null) return;
       this._stallStartMs = Date.now();
       this._stallTimer = setTimeout(
         () => this._onFailure(element, new AudioNetworkError('the audio stalled and did not go on')),
@@ -420,14 +433,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
     });
     on('playing', () => {
       const reported = this._stallReported;
-      if (this._endStall() !== null && reported && this._state === 'playing') {
+      if (this._endStall() !== null && reported && this.state === 'playing') {
         this._interrupted('recovered', Date.now());
       }
     });
     on('pause', () => {
       // The element pauses just before it ends: the end is reported by `ended`, not as a pause.
       if (this._starting > 0 || element.ended) return;
-      if (this._state === 'playing') {
+      if (this.state === 'playing') {
         this._interrupted('paused', this._endStall() ?? Date.now());
         this._reportChange('paused');
       }
@@ -435,7 +448,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     on('ended', () => this._onEnded());
     on('error', () => {
       // A start in progress fails through its own promise.
-      if (this._starting === 0 && this._state === 'playing') this._onFailure(element, new AudioNetworkError());
+      if (this._starting === 0 && this.state === 'playing') this._onFailure(element, new AudioNetworkError());
     });
 
     element.preload = 'auto';

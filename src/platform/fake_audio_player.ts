@@ -4,15 +4,13 @@
 // states, complete the audio, make an operation fail or hold it until the test lets it go.
 
 import {
-  AudioPlayerDisposedError,
+  AudioPlayerStreams,
   AudioSourceReplacedError,
-  Emitter,
   setAudioPlayerFactory,
   type AudioPlayer,
   type AudioPluginState,
   type PlaybackInterruption,
   type ReleaseMode,
-  type Stream,
 } from './audio_player';
 
 export type FakeAudioOp =
@@ -38,7 +36,7 @@ function makeHold(op: FakeAudioOp): Hold {
   return { promise, release, fail: (error = new Error(`${op} failed`)) => reject(error) };
 }
 
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   /** Every operation in call order, e.g. "play https://x/a.mp3 @1500", "setPlaybackRate 2". */
   readonly calls: string[] = [];
   releaseMode: ReleaseMode = 'release';
@@ -47,41 +45,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   positionMs = 0;
   rate = 1;
 
-  private readonly _stateEmitter = new Emitter<AudioPluginState>();
-  private readonly _positionEmitter = new Emitter<number>();
-  private readonly _durationEmitter = new Emitter<number>();
-  private readonly _completeEmitter = new Emitter<void>();
-  private readonly _interruptionEmitter = new Emitter<PlaybackInterruption>();
-  private _state: AudioPluginState = 'stopped';
   private _generation = 0;
   private readonly _failures = new Map<FakeAudioOp, Error>();
   private readonly _holds = new Map<FakeAudioOp, Hold[]>();
   /** A source given up by a failure: resume loads it again. */
   private _failedSource: string | null = null;
-
-  get state(): AudioPluginState {
-    return this._state;
-  }
-
-  get onPlayerStateChanged(): Stream<AudioPluginState> {
-    return this._stateEmitter;
-  }
-
-  get onPositionChanged(): Stream<number> {
-    return this._positionEmitter;
-  }
-
-  get onDurationChanged(): Stream<number> {
-    return this._durationEmitter;
-  }
-
-  get onPlayerComplete(): Stream<void> {
-    return this._completeEmitter;
-  }
-
-  get onPlaybackInterrupted(): Stream<PlaybackInterruption> {
-    return this._interruptionEmitter;
-  }
 
   /** How many listeners the four streams have (state, position, duration, completion). */
   get listenerCounts(): [number, number, number, number] {
@@ -165,7 +133,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (positionMs !== undefined) this.positionMs = positionMs;
     const generation = this._generation;
     await this._enter('play', positionMs === undefined ? url : `${url} @${positionMs}`);
-    if (generation !== this._generation || this._state === 'disposed') throw new AudioSourceReplacedError();
+    if (generation !== this._generation || this.state === 'disposed') throw new AudioSourceReplacedError();
     this._report('playing');
   }
 
@@ -205,19 +173,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   async dispose(): Promise<void> {
-    if (this._state === 'disposed') return;
+    if (this.state === 'disposed') return;
     this.calls.push('dispose');
     this._load(null);
-    this._report('disposed');
-    this._stateEmitter.close();
-    this._positionEmitter.close();
-    this._durationEmitter.close();
-    this._completeEmitter.close();
-    this._interruptionEmitter.close();
-  }
-
-  private _checkAlive(): void {
-    if (this._state === 'disposed') throw new AudioPlayerDisposedError();
+    this._endStreams();
   }
 
   private _load(url: string | null): void {
@@ -237,11 +196,6 @@ export class FakeAudioPlayer implements AudioPlayer {
       this._failures.delete(op);
       throw failure;
     }
-  }
-
-  private _report(state: AudioPluginState): void {
-    this._state = state;
-    this._stateEmitter.emit(state);
   }
 }
 
