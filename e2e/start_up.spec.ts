@@ -246,6 +246,28 @@ test.describe("the first frame in the page's HTML", () => {
   }
 });
 
+test.describe('a page load', () => {
+  test("asks for nothing that is missing; the tab shows the app's icon", async ({ page }) => {
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    });
+    page.on('console', (message) => {
+      if (message.type() === 'error') failed.push(message.text());
+    });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true'));
+    await openApp(page);
+    await expect(page.locator('.channel-section').first()).toBeVisible();
+    await afterFirstFrames(page);
+
+    // Without a linked icon the browser asks for /favicon.ico.
+    expect(failed).toEqual([]);
+    const icon = await page.request.get((await page.locator('link[rel="icon"]').getAttribute('href'))!);
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()['content-type']).toBe('image/png');
+  });
+});
+
 test.describe('the local database', () => {
   test('runs in one worker, started once the first screen has its catalogue', async ({ page }) => {
     // Notes, whenever a worker is made, whether the discovery tab already shows its channels.
