@@ -147,7 +147,7 @@ describe('catalogue endpoints', () => {
 
     const themes = await ThemeApi.getInstance().getThemeList();
 
-    expect(themes).toEqual([new CourseTheme(1, '出行'), new CourseTheme(2, '住宿')]);
+    expect(themes).toEqual([new CourseTheme({ id: 1, title: '出行' }), new CourseTheme({ id: 2, title: '住宿' })]);
     expect(env.server.lastRequest('theme/list').body).toBe('');
     expect(env.linesOf('debug')[0]).toBe('🔍 DEBUG: getThemeList');
   });
@@ -164,7 +164,9 @@ describe('catalogue endpoints', () => {
   it('a page whose list is missing reads as an empty page of 1', async () => {
     env.server.replyEnvelope('course/channel/getNewCourseListV2', 200, {});
 
-    await expect(CourseApi.getInstance().getNewCourseList(1)).resolves.toEqual(new CourseListData([], 1));
+    await expect(CourseApi.getInstance().getNewCourseList(1)).resolves.toEqual(
+      new CourseListData({ list: [], pages: 1 }),
+    );
   });
 
   it('a bad course inside a page fails the whole page', async () => {

@@ -57,7 +57,7 @@ describe('discovery records', () => {
       quickEnters: null,
       channels: [{ id: 5 }],
     });
-    expect(data.banners).toEqual([new AppBanner('b', 'u', '', 4)]);
+    expect(data.banners).toEqual([new AppBanner({ title: 'b', imageUrl: 'u', jumpValue: '', jumpType: 4 })]);
     expect(data.quickEnters).toEqual([]);
     expect(data.channels.map((c) => c.id)).toEqual([5]);
   });
@@ -67,12 +67,12 @@ describe('theme records and pages', () => {
   it('ThemeScene keeps id, title, cover and courseCount', () => {
     expect(
       ThemeScene.fromMap({ id: 1, title: 't', englishTitle: 'e', cover: 'c', themeId: 2, courseCount: 6, editTime: 3 }),
-    ).toEqual(new ThemeScene(1, 't', 'c', 6));
+    ).toEqual(new ThemeScene({ id: 1, title: 't', cover: 'c', courseCount: 6 }));
   });
 
   it('pages of scenes', () => {
     expect(ThemeSceneListData.fromMap({ list: [{ id: 1 }], pages: 2 })).toEqual(
-      new ThemeSceneListData([new ThemeScene(1, '', '', 0)], 2),
+      new ThemeSceneListData({ list: [new ThemeScene({ id: 1, title: '', cover: '', courseCount: 0 })], pages: 2 }),
     );
     expect(LevelSceneListData.fromMap({}).pages).toBe(1);
   });

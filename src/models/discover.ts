@@ -1,70 +1,38 @@
 // The discovery tab's content: banners, quick entries and channels.
 
 import { Channel } from './channel';
-import { MapReader, readList, type JsonMap } from './reading';
+import { defineRecord, Field, int, list, listReaderOf, readerOf, tested, text } from './record';
 
 /** A banner; its jump type and value say what a tap opens. */
-export class AppBanner {
-  constructor(
-    readonly title: string,
-    readonly imageUrl: string,
-    readonly jumpValue: string,
-    readonly jumpType: number,
-  ) {}
-
-  static fromMap(map: JsonMap): AppBanner {
-    const r = new MapReader(map);
-    r.skipInt('id');
-    const title = r.text('title');
-    const imageUrl = r.text('imageUrl');
-    r.skipText('smallImageUrl');
-    const jumpValue = r.text('jumpValue');
-    const jumpType = r.int('jumpType');
-    return new AppBanner(title, imageUrl, jumpValue, jumpType);
-  }
-
-  static fromMapList(value: unknown): AppBanner[] {
-    return readList(value, AppBanner.fromMap);
-  }
+export class AppBanner extends defineRecord({
+  id: tested.int(),
+  title: text(),
+  imageUrl: text(),
+  smallImageUrl: tested.text(),
+  jumpValue: text(),
+  jumpType: int(),
+}) {
+  static readonly fromMap = readerOf(this);
+  static readonly fromMapList = listReaderOf(this);
 }
 
 /** A quick-entry tile. */
-export class QuickEnter {
-  constructor(
-    readonly title: string,
-    /** An image address, or the fallback "📝". */
-    readonly icon: string,
-    readonly jumpType: number,
-    readonly jumpValue: string,
-  ) {}
-
-  static fromMap(map: JsonMap): QuickEnter {
-    const r = new MapReader(map);
-    const icon = r.firstText(['icon', 'smallImageUrl'], '📝');
-    r.skipInt('id');
-    const title = r.text('title');
-    const jumpType = r.int('jumpType');
-    const jumpValue = r.text('jumpValue');
-    return new QuickEnter(title, icon, jumpType, jumpValue);
-  }
-
-  static fromMapList(value: unknown): QuickEnter[] {
-    return readList(value, QuickEnter.fromMap);
-  }
+export class QuickEnter extends defineRecord({
+  id: tested.int(),
+  title: text(),
+  /** An image address, or the fallback "📝". */
+  icon: new Field((r) => r.firstText(['icon', 'smallImageUrl'], '📝')).readFirst(),
+  jumpType: int(),
+  jumpValue: text(),
+}) {
+  static readonly fromMap = readerOf(this);
+  static readonly fromMapList = listReaderOf(this);
 }
 
-export class DiscoverData {
-  constructor(
-    readonly banners: AppBanner[],
-    readonly quickEnters: QuickEnter[],
-    readonly channels: Channel[],
-  ) {}
-
-  static fromMap(map: JsonMap): DiscoverData {
-    const r = new MapReader(map);
-    const banners = r.list('banners', AppBanner.fromMap);
-    const quickEnters = r.list('quickEnters', QuickEnter.fromMap);
-    const channels = r.list('channels', Channel.fromMap);
-    return new DiscoverData(banners, quickEnters, channels);
-  }
+export class DiscoverData extends defineRecord({
+  banners: list(AppBanner),
+  quickEnters: list(QuickEnter),
+  channels: list(Channel),
+}) {
+  static readonly fromMap = readerOf(this);
 }
