@@ -69,7 +69,7 @@ export function bodyAsMap(body: unknown): JsonMap {
 export type LogArgs = Record<string, FormValue>;
 
 /** "name a=1, b=2", or the name alone when there are no arguments. */
-export function requestLine(name: string, args?: LogArgs): string {
+export function requestLine(name: string, args?: LogArgs | FormFields): string {
   const pairs = Object.entries(args ?? {}).map(([key, value]) => `${key}=${String(value)}`);
   return pairs.length === 0 ? name : `${name} ${pairs.join(', ')}`;
 }
@@ -181,7 +181,10 @@ export interface ApiOperation<T, F> {
   readonly path: string;
   /** Form fields, in the order the server expects them. */
   readonly form?: FormFields;
-  /** The values the request line names, in order. */
+  /**
+   * The values the request line names, in order; the form's fields when not given. An operation
+   * whose line names other values than its form, or none, lists them (`{}` for none).
+   */
   readonly logArgs?: LogArgs;
   readonly shape: Shape<T>;
   readonly failure: F;
@@ -203,7 +206,7 @@ export interface ApiOperation<T, F> {
 export async function callApi<T, F>(operation: ApiOperation<T, F>): Promise<T | F> {
   const { name } = operation;
   try {
-    Logger.debug(requestLine(name, operation.logArgs));
+    Logger.debug(requestLine(name, operation.logArgs ?? operation.form));
     const reply = await postForm(operation.path, operation.form);
     Logger.debug(`${name} response: ${textOf(reply)}`);
     const body = bodyAsMap(reply);

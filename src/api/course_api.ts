@@ -33,7 +33,6 @@ export class CourseApi {
       name: 'getFreeCourseList',
       path: 'course/channel/getFreeCourseList',
       form: { page, size: PAGE_SIZE },
-      logArgs: { page, size: PAGE_SIZE },
       shape: objectShape(CourseListData.fromMap),
       failure: null,
     });
@@ -44,7 +43,6 @@ export class CourseApi {
       name: 'getThemeSceneCourseList',
       path: 'course/channel/getThemeSceneCourseList',
       form: { themeSceneId, page, size: PAGE_SIZE },
-      logArgs: { themeSceneId, page, size: PAGE_SIZE },
       shape: objectShape(CourseListData.fromMap),
       failure: null,
     });
@@ -66,7 +64,6 @@ export class CourseApi {
       name: 'getNewCourseList',
       path: 'course/channel/getNewCourseListV2',
       form: { page, size: PAGE_SIZE },
-      logArgs: { page, size: PAGE_SIZE },
       shape: objectShape(CourseListData.fromMap),
       failure: null,
     });
@@ -78,7 +75,6 @@ export class CourseApi {
       name: 'getDailySentence',
       path: 'daily/sentence/detail',
       form: { courseId },
-      logArgs: { courseId },
       shape: objectShape(DailySentence.fromMap),
       failure: null,
     });

@@ -18,7 +18,6 @@ export class DiscoverApi {
       name: 'getRecommendChannels',
       path: 'course/channel/getRecommendChannels',
       form: { uid },
-      logArgs: { uid },
       shape: objectShape(DiscoverData.fromMap),
       failure: null,
     });

@@ -56,7 +56,6 @@ export class LearnPlanApi {
       name: 'getRecommendSceneListByLevel',
       path: 'scene/getRecommendSceneListByLevel',
       form: { uid, level, page, size },
-      logArgs: { uid, level, page, size },
       shape: sceneListShape,
       failure: [],
     });
@@ -68,7 +67,6 @@ export class LearnPlanApi {
       name: 'getMySceneList',
       path: 'scene/getLearnScenes',
       form: { uid },
-      logArgs: { uid },
       shape: sceneListShape,
       failure: [],
     });
@@ -80,7 +78,6 @@ export class LearnPlanApi {
       name: 'addToLearnScene',
       path: 'learn/scene/update',
       form: { uid, sceneId },
-      logArgs: { uid, sceneId },
       shape: yesNoShape,
       failure: false,
       successLine: () => '添加场景到学习计划成功',
@@ -93,7 +90,6 @@ export class LearnPlanApi {
       name: 'removeLearnScene',
       path: 'learn/scene/remove',
       form: { uid, sceneId },
-      logArgs: { uid, sceneId },
       shape: yesNoShape,
       failure: false,
       successLine: () => '从学习计划移除场景成功',

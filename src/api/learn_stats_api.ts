@@ -79,7 +79,6 @@ export class LearnStatsApi {
       name: 'getLearnStats',
       path: 'learn/stats/get',
       form: { uid, date },
-      logArgs: { uid, date },
       shape: wholeReplyShape((body) => LearnStatsResponse.fromJson(body).data),
       failure: null,
     });
@@ -91,7 +90,6 @@ export class LearnStatsApi {
       name: 'getLearnGoal',
       path: 'learn/goal/get',
       form: { uid },
-      logArgs: { uid },
       shape: wholeReplyShape((body) => LearnGoalResponse.fromJson(body).data),
       failure: null,
     });
@@ -103,7 +101,6 @@ export class LearnStatsApi {
       name: 'setLearnGoal',
       path: 'learn/goal/set',
       form: { uid, dailyGoalSeconds },
-      logArgs: { uid, dailyGoalSeconds },
       shape: wholeReplyShape((body) => LearnGoalResponse.fromJson(body).data),
       failure: null,
       successLine: () => '设置学习目标成功',
@@ -121,7 +118,6 @@ export class LearnStatsApi {
       name: 'getLearnCalendar',
       path: 'learn/stats/calendar',
       form: { uid, startDate, endDate, viewType },
-      logArgs: { uid, startDate, endDate, viewType },
       shape: wholeReplyShape((body) => LearnCalendarResponse.fromJson(body).data),
       failure: null,
     });

@@ -19,7 +19,6 @@ export class LevelApi {
       name: 'getSceneListByLevel',
       path: 'scene/getSceneListByLevel',
       form: { level, page, size: PAGE_SIZE },
-      logArgs: { level, page, size: PAGE_SIZE },
       shape: objectShape(LevelSceneListData.fromMap),
       failure: null,
     });

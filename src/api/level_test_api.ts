@@ -21,6 +21,7 @@ export class LevelTestApi {
       name: 'getEnglishLevelQuestions',
       path: 'english/level/list',
       form: { size: QUESTION_COUNT },
+      logArgs: {},
       shape: wholeReplyShape((body) => EnglishLevelGroup.fromJson(body).data?.list ?? []),
       failure: [],
     });
@@ -51,7 +52,6 @@ export class LevelTestApi {
       name: 'updateUserLevel',
       path: 'users/updateLevel',
       form: { uid, level },
-      logArgs: { uid, level },
       shape: yesNoShape,
       failure: false,
       successLine: () => '更新用户等级到服务器成功: ' + level,
