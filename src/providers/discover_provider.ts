@@ -6,28 +6,31 @@ import { StoreManager } from '../manager/store_manager';
 import type { Channel } from '../models/channel';
 import type { Course } from '../models/course';
 import type { AppBanner, DiscoverData, QuickEnter } from '../models/discover';
-import { ChangeNotifier } from '../utils/change_notifier';
 import { Logger } from '../utils/logger';
 import { createNotifierContext } from '../utils/provider';
 import { ChannelDetailPrefetch } from './channel_detail_prefetch';
 import { DiscoverPrefetch } from './discover_prefetch';
+import { ErrorTextLoadProvider } from './record_load_provider';
 
-export class DiscoverProvider extends ChangeNotifier {
+function loadedLine(data: DiscoverData): string {
+  return `成功从 API 加载发现页数据: ${data.channels.length} 个频道`;
+}
+
+export class DiscoverProvider extends ErrorTextLoadProvider {
   private _banners: AppBanner[] = [];
   private _quickEnters: QuickEnter[] = [];
   private _channels: Channel[] = [];
-  private _isLoading = true;
-  private _errorMessage: string | null = null;
-  /** Counts the loads started; only the newest one may change the state when it ends. */
-  private _loadGeneration = 0;
 
-  /** Built once start-up's request has its reply, the front page is there from the first frame. */
+  /**
+   * Built once start-up's request has its reply, the front page is there from the first frame.
+   * Otherwise `isLoading` is true from construction until the first load has ended.
+   */
   constructor() {
-    super();
     const data = DiscoverPrefetch.takeArrived();
+    super(!data);
     if (data) {
-      this._showFrontPage(data);
-      this._isLoading = false;
+      this._setLists(data.banners, data.quickEnters, data.channels);
+      Logger.info(loadedLine(data));
     }
   }
 
@@ -44,50 +47,25 @@ export class DiscoverProvider extends ChangeNotifier {
   }
 
   /**
-   * True from construction until the first load has ended (unless start-up's reply was in when the
-   * provider was built), and during every later load.
-   */
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  get errorMessage(): string | null {
-    return this._errorMessage;
-  }
-
-  /**
    * Loads the front page and replaces the three lists as a whole. A load that was overtaken by a
    * newer one leaves the state to the newer one. Never passes an error on.
    */
-  async loadDiscoverData(): Promise<void> {
-    const generation = ++this._loadGeneration;
+  loadDiscoverData(): Promise<void> {
     // Channel replies asked for before this load may be older than the catalogue it brings.
     ChannelDetailPrefetch.clear();
-    this._isLoading = true;
-    this._errorMessage = null;
-    this.notifyListeners();
-    try {
-      const uid = StoreManager.getUID();
-      // The first load finds its reply already asked for by start-up.
-      const data = await (DiscoverPrefetch.take(uid) ?? DiscoverApi.instance.getRecommendChannels(uid));
-      if (generation !== this._loadGeneration) return;
-      if (data === null) {
-        this._errorMessage = '加载失败，请稍后重试';
-        this._setLists([], [], []);
-        Logger.warn('API 返回空数据');
-      } else {
-        this._showFrontPage(data);
-      }
-      this._isLoading = false;
-      this.notifyListeners();
-    } catch (error) {
-      if (generation !== this._loadGeneration) return;
-      this._errorMessage = '网络连接失败，请检查网络设置';
-      this._setLists([], [], []);
-      this._isLoading = false;
-      Logger.error('API 请求失败', error);
-      this.notifyListeners();
-    }
+    return this.runLoad({
+      fetch: () => {
+        const uid = StoreManager.getUID();
+        // The first load finds its reply already asked for by start-up.
+        return DiscoverPrefetch.take(uid) ?? DiscoverApi.instance.getRecommendChannels(uid);
+      },
+      onContent: (data) => this._setLists(data.banners, data.quickEnters, data.channels),
+      successLine: loadedLine,
+      noResultText: '加载失败，请稍后重试',
+      noResultLine: 'API 返回空数据',
+      exceptionLine: 'API 请求失败',
+      onFailure: () => this._setLists([], [], []),
+    });
   }
 
   /** The pull-to-refresh action. */
@@ -101,12 +79,6 @@ export class DiscoverProvider extends ChangeNotifier {
    */
   getCourseListByCategory(category: number, channels: readonly Channel[] = this._channels): Course[] {
     return channels.flatMap((channel) => channel.courseList.filter((course) => course.category === category));
-  }
-
-  private _showFrontPage(data: DiscoverData): void {
-    this._setLists(data.banners, data.quickEnters, data.channels);
-    this._errorMessage = null;
-    Logger.info(`成功从 API 加载发现页数据: ${data.channels.length} 个频道`);
   }
 
   private _setLists(banners: AppBanner[], quickEnters: QuickEnter[], channels: Channel[]): void {

@@ -4,16 +4,14 @@
 import { MyWordsApi } from '../api/my_words_api';
 import { StoreManager } from '../manager/store_manager';
 import { MyWordsGroup, type MyWord } from '../models/my_words';
-import { ChangeNotifier } from '../utils/change_notifier';
 import { Logger } from '../utils/logger';
 import { createNotifierContext } from '../utils/provider';
+import { ErrorTextLoadProvider } from './record_load_provider';
 
-export class MyWordsProvider extends ChangeNotifier {
+export class MyWordsProvider extends ErrorTextLoadProvider {
   private _words: MyWord[] = [];
   private _groupedWords = new Map<string, MyWord[]>();
   private _total = 0;
-  private _isLoading = false;
-  private _errorMessage: string | null = null;
   private _isEmpty = false;
 
   constructor() {
@@ -34,46 +32,30 @@ export class MyWordsProvider extends ChangeNotifier {
     return this._total;
   }
 
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  get errorMessage(): string | null {
-    return this._errorMessage;
-  }
-
   get isEmpty(): boolean {
     return this._isEmpty;
   }
 
-  async loadMyWords(): Promise<void> {
+  loadMyWords(): Promise<void> {
     const uid = StoreManager.getUID();
-    this._isLoading = true;
-    this._errorMessage = null;
     this._isEmpty = false;
-    this.notifyListeners();
-    try {
-      const group = await MyWordsApi.instance.getMyWords(uid);
-      if (this.disposed) return;
-      if (!group) {
-        this._errorMessage = '加载失败，请稍后重试';
-        this._isEmpty = true;
-        Logger.warn('生词列表加载失败');
-      } else {
+    return this.runLoad({
+      fetch: () => MyWordsApi.instance.getMyWords(uid),
+      ignoredAfterDispose: true,
+      onContent: (group) => {
         this._words = [...group.words];
         this._total = group.total;
         this._groupedWords = group.groupByLetter();
         this._isEmpty = this._words.length === 0;
-        Logger.info('成功加载生词列表，共 ' + this._total + ' 个单词');
-      }
-    } catch (error) {
-      this._errorMessage = '网络连接失败，请检查网络设置';
-      this._isEmpty = true;
-      Logger.error('生词列表请求失败', error);
-    } finally {
-      this._isLoading = false;
-      this.notifyListeners();
-    }
+      },
+      successLine: () => '成功加载生词列表，共 ' + this._total + ' 个单词',
+      noResultText: '加载失败，请稍后重试',
+      noResultLine: '生词列表加载失败',
+      exceptionLine: '生词列表请求失败',
+      onFailure: () => {
+        this._isEmpty = true;
+      },
+    });
   }
 
   refresh(): Promise<void> {

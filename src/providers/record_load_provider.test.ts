@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErrorFlagStudyProvider, ErrorTextStudyProvider, NETWORK_ERROR_TEXT, type StudyLoad } from './study_provider';
+import {
+  ErrorFlagLoadProvider,
+  ErrorTextLoadProvider,
+  NETWORK_ERROR_TEXT,
+  type RecordLoad,
+} from './record_load_provider';
 
 /** A client call that the test answers: a reply, null, or a thrown error. */
 class ScriptedCall<R> {
@@ -27,7 +32,7 @@ class ScriptedCall<R> {
   };
 }
 
-function loadOf(call: ScriptedCall<string[]>, store: (list: string[]) => void): StudyLoad<string[]> {
+function loadOf(call: ScriptedCall<string[]>, store: (list: string[]) => void): RecordLoad<string[]> {
   return {
     startLine: '开始加载',
     fetch: call.fetch,
@@ -40,7 +45,7 @@ function loadOf(call: ScriptedCall<string[]>, store: (list: string[]) => void): 
   };
 }
 
-class TextFormProvider extends ErrorTextStudyProvider {
+class TextFormProvider extends ErrorTextLoadProvider {
   list: string[] = [];
   readonly notified: Array<{ isLoading: boolean; errorMessage: string | null }> = [];
 
@@ -55,7 +60,7 @@ class TextFormProvider extends ErrorTextStudyProvider {
   }
 }
 
-class FlagFormProvider extends ErrorFlagStudyProvider {
+class FlagFormProvider extends ErrorFlagLoadProvider {
   record: string[] | null = null;
 
   constructor(readonly call: ScriptedCall<string[]>) {
@@ -196,5 +201,43 @@ describe('error-flag form', () => {
     await reload;
     expect(provider.record).toEqual(['a']);
     expect(provider.shownError).toBeNull();
+  });
+});
+
+describe('overtaken and late replies', () => {
+  /** A view model whose loads wait until the test answers them, in any order. */
+  class HeldProvider extends ErrorTextLoadProvider {
+    list: string[] = [];
+    readonly answers: Array<(reply: string[] | null) => void> = [];
+
+    load(ignoredAfterDispose = false): Promise<void> {
+      return this.runLoad({
+        ...loadOf(new ScriptedCall<string[]>(), (list) => (this.list = list)),
+        fetch: () => new Promise<string[] | null>((resolve) => this.answers.push(resolve)),
+        ignoredAfterDispose,
+      });
+    }
+  }
+
+  it('a load overtaken by a newer one changes nothing when it ends', async () => {
+    const provider = new HeldProvider();
+    const first = provider.load();
+    const second = provider.load();
+    provider.answers[0]!(null);
+    await first;
+    expect([provider.isLoading, provider.errorMessage, provider.list]).toEqual([true, null, []]);
+    provider.answers[1]!(['b']);
+    await second;
+    expect([provider.isLoading, provider.errorMessage, provider.list]).toEqual([false, null, ['b']]);
+  });
+
+  it('a reply after dispose is ignored where the view model asks for it', async () => {
+    const provider = new HeldProvider();
+    const load = provider.load(true);
+    provider.dispose();
+    provider.answers[0]!(['a']);
+    await load;
+    expect(provider.list).toEqual([]);
+    expect(textsOf('info')).not.toContain('📌 INFO: 加载成功: 1');
   });
 });

@@ -8,9 +8,9 @@ import { UpdateLearnSceneEvent } from '../models/event/events';
 import type { LoginUser } from '../models/login_user';
 import { Scene } from '../models/scene';
 import { LoginUserManager } from '../services/login_user_manager';
-import { ChangeNotifier } from '../utils/change_notifier';
 import { Logger } from '../utils/logger';
 import { createNotifierContext } from '../utils/provider';
+import { ErrorTextLoadProvider } from './record_load_provider';
 
 interface PlanChangeTexts {
   noScene: string;
@@ -43,13 +43,9 @@ function withPlanFlag(scene: Scene, inLearnScene: boolean): Scene {
   return new Scene({ ...scene, inLearnScene });
 }
 
-export class SceneDetailProvider extends ChangeNotifier {
+export class SceneDetailProvider extends ErrorTextLoadProvider {
   private _scene: Scene | null = null;
-  private _isLoading = false;
-  private _errorMessage: string | null = null;
   private _isUpdating = false;
-  /** Counts the loads started; only the newest one may change the state when it ends. */
-  private _loadGeneration = 0;
   /**
    * Bumped by every load and every plan change: a plan-state refresh that started before either
    * answers for a state that is no longer current.
@@ -59,14 +55,6 @@ export class SceneDetailProvider extends ChangeNotifier {
   /** The loaded scene with its `courseList` and `inLearnScene` flag. */
   get scene(): Scene | null {
     return this._scene;
-  }
-
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  get errorMessage(): string | null {
-    return this._errorMessage;
   }
 
   /** An add to or removal from the study plan is running. */
@@ -83,32 +71,24 @@ export class SceneDetailProvider extends ChangeNotifier {
    * Loads the scene for the stored learner (user id 0 without one). A failed load keeps a scene
    * loaded before, but sets the error. A load overtaken by a newer one is dropped.
    */
-  async loadSceneDetail(sceneId: number): Promise<void> {
-    const generation = ++this._loadGeneration;
+  loadSceneDetail(sceneId: number): Promise<void> {
     this._stateEpoch++;
-    this._isLoading = true;
-    this._errorMessage = null;
-    this.notifyListeners();
-    Logger.info(`开始加载场景详情: sceneId=${sceneId}`);
-    try {
-      const uid = await this._currentUid();
-      Logger.debug(`加载场景详情，用户ID: ${uid}`);
-      const scene = await DiscoverApi.instance.getSceneById(sceneId, uid);
-      if (generation !== this._loadGeneration) return;
-      if (scene === null) {
-        this._errorMessage = '加载场景详情失败';
-        Logger.warn(`加载场景详情失败: sceneId=${sceneId}`);
-      } else {
+    return this.runLoad({
+      startLine: `开始加载场景详情: sceneId=${sceneId}`,
+      fetch: async () => {
+        const uid = await this._currentUid();
+        Logger.debug(`加载场景详情，用户ID: ${uid}`);
+        return DiscoverApi.instance.getSceneById(sceneId, uid);
+      },
+      onContent: (scene) => {
         this._scene = scene;
-        Logger.info(`成功加载场景详情: ${scene.title}, inLearnScene=${scene.inLearnScene}`);
-      }
-    } catch (error) {
-      if (generation !== this._loadGeneration) return;
-      this._errorMessage = '加载场景详情失败：' + String(error);
-      Logger.error('加载场景详情异常', error);
-    }
-    this._isLoading = false;
-    this.notifyListeners();
+      },
+      successLine: (scene) => `成功加载场景详情: ${scene.title}, inLearnScene=${scene.inLearnScene}`,
+      noResultText: '加载场景详情失败',
+      noResultLine: `加载场景详情失败: sceneId=${sceneId}`,
+      exceptionText: (error) => '加载场景详情失败：' + String(error),
+      exceptionLine: '加载场景详情异常',
+    });
   }
 
   /** Adds the loaded scene to the study plan; true when the server accepted. */

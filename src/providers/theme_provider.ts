@@ -4,10 +4,9 @@
 import { ThemeApi } from '../api/theme_api';
 import { errorTextForLog } from '../utils/http_error';
 import type { CourseTheme, ThemeScene } from '../models/theme';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { Logger } from '../utils/logger';
 import { createNotifierContext } from '../utils/provider';
 import { PagedListProvider, type PageAnswer } from './paged_list_provider';
+import { ErrorTextLoadProvider } from './record_load_provider';
 
 /** The paged scenes of one theme at a time; `themeId` names the selected theme. */
 class ThemeSceneList extends PagedListProvider<ThemeScene> {
@@ -37,11 +36,9 @@ class ThemeSceneList extends PagedListProvider<ThemeScene> {
   }
 }
 
-export class ThemeProvider extends ChangeNotifier {
+export class ThemeProvider extends ErrorTextLoadProvider {
   private _themes: CourseTheme[] = [];
   private _selectedIndex = 0;
-  private _isLoading = false;
-  private _errorMessage: string | null = null;
   private readonly _sceneList = new ThemeSceneList(() => this._themes[this._selectedIndex]?.id ?? null);
 
   constructor() {
@@ -63,11 +60,6 @@ export class ThemeProvider extends ChangeNotifier {
     return this._sceneList.scenes;
   }
 
-  /** The theme list is loading. */
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
   /** The first page of scenes is loading. */
   get isLoadingScenes(): boolean {
     return this._sceneList.isLoading;
@@ -87,37 +79,30 @@ export class ThemeProvider extends ChangeNotifier {
     return this._sceneList.totalPages;
   }
 
-  /** The text of the last failed load of the theme list (a failed page of scenes is only logged). */
-  get errorMessage(): string | null {
-    return this._errorMessage;
-  }
-
   /** Whether a further page of scenes may be asked for now. */
   get canLoadMore(): boolean {
     return this._sceneList.canLoadMore;
   }
 
-  /** Loads the themes, then the first page of the selected theme's scenes. Never passes an error on. */
-  async loadThemes(): Promise<void> {
-    this._isLoading = true;
-    this._errorMessage = null;
-    this.notifyListeners();
-    try {
-      const themes = await ThemeApi.getInstance().getThemeList();
-      if (themes !== null && themes.length > 0) {
+  /**
+   * Loads the themes, then the first page of the selected theme's scenes; `isLoading` and
+   * `errorMessage` are the theme list's (a failed page of scenes is only logged). Never passes an
+   * error on.
+   */
+  loadThemes(): Promise<void> {
+    return this.runLoad({
+      fetch: () => ThemeApi.getInstance().getThemeList(),
+      isContent: (themes) => themes.length > 0,
+      onContent: (themes) => {
         this._themes = themes;
-        Logger.info(`成功加载主题列表: ${themes.length} 个主题`);
-        await this.loadThemeScenes();
-      } else {
-        this._errorMessage = '暂无主题';
-        Logger.warn('主题列表为空');
-      }
-    } catch (error) {
-      this._errorMessage = '加载主题失败: ' + errorTextForLog(error);
-      Logger.error('加载主题失败', error);
-    }
-    this._isLoading = false;
-    this.notifyListeners();
+      },
+      successLine: (themes) => `成功加载主题列表: ${themes.length} 个主题`,
+      afterSuccess: () => this.loadThemeScenes(),
+      noResultText: '暂无主题',
+      noResultLine: '主题列表为空',
+      exceptionText: (error) => '加载主题失败: ' + errorTextForLog(error),
+      exceptionLine: '加载主题失败',
+    });
   }
 
   /** Selects another theme and starts its scenes at page 1; the selected one again does nothing. */

@@ -4,9 +4,9 @@ import { BasicApi } from '../../api/basic_api';
 import type { BasicLetter } from '../../models/basic';
 import { Logger } from '../../utils/logger';
 import { createNotifierContext } from '../../utils/provider';
-import { ErrorFlagStudyProvider } from './study_provider';
+import { ErrorFlagLoadProvider } from '../record_load_provider';
 
-export class BasicLetterProvider extends ErrorFlagStudyProvider {
+export class BasicLetterProvider extends ErrorFlagLoadProvider {
   readonly courseId: number;
   private _basicLetter: BasicLetter | null = null;
 

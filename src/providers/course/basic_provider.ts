@@ -7,7 +7,7 @@ import type { Basic } from '../../models/basic';
 import { Course } from '../../models/course';
 import { Logger } from '../../utils/logger';
 import { createNotifierContext } from '../../utils/provider';
-import { ErrorFlagStudyProvider } from './study_provider';
+import { ErrorFlagLoadProvider } from '../record_load_provider';
 
 /**
  * A sub-lesson of the hub: the hub course with the section's audio, content, free flag and title,
@@ -40,7 +40,7 @@ export function subCoursesOf(hub: Course, basic: Basic): Course[] {
   return list;
 }
 
-export class BasicProvider extends ErrorFlagStudyProvider {
+export class BasicProvider extends ErrorFlagLoadProvider {
   readonly course: Course;
   private readonly _audioPlayerManager: AudioPlayerManager;
   private _basic: Basic | null = null;

@@ -8,7 +8,7 @@ import type { Course } from '../../models/course';
 import type { DailySentence } from '../../models/daily_sentence';
 import { Logger } from '../../utils/logger';
 import { createNotifierContext } from '../../utils/provider';
-import { ErrorTextStudyProvider } from './study_provider';
+import { ErrorTextLoadProvider } from '../record_load_provider';
 
 /** The index of each timed section. Homework has none: it is never highlighted. */
 export const DailySection = {
@@ -72,7 +72,7 @@ export function sectionAt(record: DailySentence, t: number): number | null {
   return fallback;
 }
 
-export class DailySentenceProvider extends ErrorTextStudyProvider {
+export class DailySentenceProvider extends ErrorTextLoadProvider {
   readonly course: Course;
   private readonly _audioPlayerManager: AudioPlayerManager;
   private _dailySentence: DailySentence | null = null;

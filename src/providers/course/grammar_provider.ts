@@ -7,9 +7,9 @@ import type { Course } from '../../models/course';
 import type { Grammar } from '../../models/grammar';
 import { Logger } from '../../utils/logger';
 import { createNotifierContext } from '../../utils/provider';
-import { ErrorTextStudyProvider } from './study_provider';
+import { ErrorTextLoadProvider } from '../record_load_provider';
 
-export class GrammarProvider extends ErrorTextStudyProvider {
+export class GrammarProvider extends ErrorTextLoadProvider {
   readonly course: Course;
   private _grammarList: Grammar[] = [];
   private _showAnswer = false;

@@ -4,14 +4,14 @@ import { SpeakingApi } from '../../api/speaking_api';
 import type { Course } from '../../models/course';
 import type { Conversation, Lecture } from '../../models/lecture';
 import { createNotifierContext } from '../../utils/provider';
-import { ErrorFlagStudyProvider } from './study_provider';
+import { ErrorFlagLoadProvider } from '../record_load_provider';
 
 /** The lines of a lecture in ascending order of their id; the record's own list stays as it is. */
 export function linesById(lecture: Lecture): Conversation[] {
   return [...lecture.conversationList].sort((a, b) => a.id - b.id);
 }
 
-export class LectureListProvider extends ErrorFlagStudyProvider {
+export class LectureListProvider extends ErrorFlagLoadProvider {
   readonly course: Course;
   readonly lectureType: number;
   private _lectures: Lecture[] = [];

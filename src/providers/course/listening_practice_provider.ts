@@ -8,7 +8,7 @@ import type { Course } from '../../models/course';
 import type { ListeningPractice } from '../../models/listening';
 import { Logger } from '../../utils/logger';
 import { createNotifierContext } from '../../utils/provider';
-import { ErrorTextStudyProvider } from './study_provider';
+import { ErrorTextLoadProvider } from '../record_load_provider';
 
 /** The letters of the option numbers 1 to 7. */
 const OPTION_LETTERS = ['A', 'B', 'C', 'D', 'E', 'F', 'G'] as const;
@@ -24,7 +24,7 @@ export function rightAnswerTextOf(practice: ListeningPractice): string {
     .join('');
 }
 
-export class ListeningPracticeProvider extends ErrorTextStudyProvider {
+export class ListeningPracticeProvider extends ErrorTextLoadProvider {
   readonly course: Course;
   private _practices: ListeningPractice[] = [];
   private _currentIndex = 0;

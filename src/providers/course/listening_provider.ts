@@ -8,7 +8,7 @@ import { Course } from '../../models/course';
 import type { Listening } from '../../models/listening';
 import { Logger } from '../../utils/logger';
 import { createNotifierContext } from '../../utils/provider';
-import { ErrorTextStudyProvider } from './study_provider';
+import { ErrorTextLoadProvider } from '../record_load_provider';
 
 /** The `type` of each sub-lesson: the section it was made from. */
 export const ListeningSection = {
@@ -48,7 +48,7 @@ function sectionsOf(record: Listening): { type: number; audio: string; content: 
   ];
 }
 
-export class ListeningProvider extends ErrorTextStudyProvider {
+export class ListeningProvider extends ErrorTextLoadProvider {
   readonly course: Course;
   private readonly _audioPlayerManager: AudioPlayerManager;
   private _listening: Listening | null = null;

@@ -5,9 +5,9 @@ import { MorningReadApi } from '../../api/morning_read_api';
 import type { Course } from '../../models/course';
 import type { MorningRead } from '../../models/morning_read';
 import { createNotifierContext } from '../../utils/provider';
-import { ErrorTextStudyProvider } from './study_provider';
+import { ErrorTextLoadProvider } from '../record_load_provider';
 
-export class MorningReadProvider extends ErrorTextStudyProvider {
+export class MorningReadProvider extends ErrorTextLoadProvider {
   readonly course: Course;
   private _morningRead: MorningRead | null = null;
 

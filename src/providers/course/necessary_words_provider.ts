@@ -4,12 +4,12 @@ import { ListeningApi } from '../../api/listening_api';
 import type { Course } from '../../models/course';
 import type { NecessaryWord } from '../../models/necessary_word';
 import { createNotifierContext } from '../../utils/provider';
-import { ErrorTextStudyProvider } from './study_provider';
+import { ErrorTextLoadProvider } from '../record_load_provider';
 
 /** Word types of the list: the necessary words and the expanded words. */
 export const WordType = { necessary: 0, expanded: 2 } as const;
 
-export class NecessaryWordsProvider extends ErrorTextStudyProvider {
+export class NecessaryWordsProvider extends ErrorTextLoadProvider {
   readonly course: Course;
   readonly wordType: number;
   private _words: NecessaryWord[] = [];

@@ -20,7 +20,7 @@ import {
 import { TencentSoeVesk } from '../../tencent_soe_vesk/tencent_soe_vesk';
 import { createNotifierContext } from '../../utils/provider';
 import { Logger } from '../../utils/logger';
-import { ErrorFlagStudyProvider } from './study_provider';
+import { ErrorFlagLoadProvider } from '../record_load_provider';
 
 /** How long the simulated recording runs before its fallback score, when the engine is missing. */
 export const SIMULATED_RECORDING_MS = 2000;
@@ -56,7 +56,7 @@ function fallbackValue(): number {
   return 75 + ((Date.now() % 1000) % 20);
 }
 
-export class SpeakingPracticeProvider extends ErrorFlagStudyProvider {
+export class SpeakingPracticeProvider extends ErrorFlagLoadProvider {
   readonly audioManager = CommonAudioManager.getInstance();
   readonly evaluator = new TencentSoeVesk();
 

@@ -5,9 +5,9 @@ import { SpeakingApi } from '../../api/speaking_api';
 import type { Course } from '../../models/course';
 import type { Speaking } from '../../models/speaking';
 import { createNotifierContext } from '../../utils/provider';
-import { ErrorFlagStudyProvider } from './study_provider';
+import { ErrorFlagLoadProvider } from '../record_load_provider';
 
-export class SpeakingProvider extends ErrorFlagStudyProvider {
+export class SpeakingProvider extends ErrorFlagLoadProvider {
   private _speaking: Speaking | null = null;
 
   constructor(readonly course: Course) {

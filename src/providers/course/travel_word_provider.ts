@@ -4,9 +4,9 @@ import { TravelWordApi } from '../../api/travel_word_api';
 import type { Course } from '../../models/course';
 import type { TravelWord } from '../../models/travel_word';
 import { createNotifierContext } from '../../utils/provider';
-import { ErrorTextStudyProvider } from './study_provider';
+import { ErrorTextLoadProvider } from '../record_load_provider';
 
-export class TravelWordProvider extends ErrorTextStudyProvider {
+export class TravelWordProvider extends ErrorTextLoadProvider {
   readonly course: Course;
   private _travelWords: TravelWord[] = [];
 

@@ -4,12 +4,12 @@ import { ListeningApi } from '../../api/listening_api';
 import type { Course } from '../../models/course';
 import type { ListeningWordLecture } from '../../models/listening';
 import { createNotifierContext } from '../../utils/provider';
-import { ErrorTextStudyProvider } from './study_provider';
+import { ErrorTextLoadProvider } from '../record_load_provider';
 
 /** Lecture types of the sentence lists. */
 export const WordLectureType = { hardWords: 0, guideListening: 1 } as const;
 
-export class WordLectureProvider extends ErrorTextStudyProvider {
+export class WordLectureProvider extends ErrorTextLoadProvider {
   readonly course: Course;
   private _lectures: ListeningWordLecture[] = [];
 

@@ -9,7 +9,7 @@ import { Button } from 'antd-mobile';
 import { AudioPlayerManager } from '../../manager/audio_player_manager';
 import { CommonAudioManager } from '../../manager/common_audio_manager';
 import type { Course } from '../../models/course';
-import type { StudyLoadView } from '../../providers/course/study_provider';
+import type { LoadView } from '../../providers/record_load_provider';
 import { AppTheme } from '../../theme/app_theme';
 import { useNotifier } from '../../utils/change_notifier';
 import { Logger } from '../../utils/logger';
@@ -120,7 +120,7 @@ export function StudyEmptyView({ icon, text }: { icon: ReactNode; text: string }
 }
 
 export interface StudyLoadSwitchProps {
-  view: StudyLoadView;
+  view: LoadView;
   /** The screen's "重试": the view model's `reload`, or its load operation with the screen's arguments. */
   onRetry?: () => void;
   errorIcon?: ReactNode;
