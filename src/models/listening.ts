@@ -1,98 +1,17 @@
 // The outline of a listening course, its exercises and its difficult-word lectures.
 
-import { MapReader, readList, type JsonMap } from './reading';
-
-export interface ListeningFields {
-  necessaryWordSuperTitle: string;
-  necessaryWordTitle: string;
-  necessaryWordDes: string;
-  necessaryWordAudio: string;
-  listenPracticeSuperTitle: string;
-  listenPracticeTitle: string;
-  listenPracticeDes: string;
-  listenPracticeAudio: string;
-  blankPracticeTitle: string;
-  blankPracticeDes: string;
-  blankPracticeAudio: string;
-  wordLectureSuperTitle: string;
-  wordLectureTitle: string;
-  wordLectureDes: string;
-  wordLectureAudio: string;
-}
+import { defineRecord, int, listReaderOf, readerOf, sectionTexts, tested, text } from './record';
 
 /** The sections of a listening course. */
-export class Listening implements ListeningFields {
-  readonly necessaryWordSuperTitle: string;
-  readonly necessaryWordTitle: string;
-  readonly necessaryWordDes: string;
-  readonly necessaryWordAudio: string;
-  readonly listenPracticeSuperTitle: string;
-  readonly listenPracticeTitle: string;
-  readonly listenPracticeDes: string;
-  readonly listenPracticeAudio: string;
-  readonly blankPracticeTitle: string;
-  readonly blankPracticeDes: string;
-  readonly blankPracticeAudio: string;
-  readonly wordLectureSuperTitle: string;
-  readonly wordLectureTitle: string;
-  readonly wordLectureDes: string;
-  readonly wordLectureAudio: string;
-
-  constructor(fields: ListeningFields) {
-    this.necessaryWordSuperTitle = fields.necessaryWordSuperTitle;
-    this.necessaryWordTitle = fields.necessaryWordTitle;
-    this.necessaryWordDes = fields.necessaryWordDes;
-    this.necessaryWordAudio = fields.necessaryWordAudio;
-    this.listenPracticeSuperTitle = fields.listenPracticeSuperTitle;
-    this.listenPracticeTitle = fields.listenPracticeTitle;
-    this.listenPracticeDes = fields.listenPracticeDes;
-    this.listenPracticeAudio = fields.listenPracticeAudio;
-    this.blankPracticeTitle = fields.blankPracticeTitle;
-    this.blankPracticeDes = fields.blankPracticeDes;
-    this.blankPracticeAudio = fields.blankPracticeAudio;
-    this.wordLectureSuperTitle = fields.wordLectureSuperTitle;
-    this.wordLectureTitle = fields.wordLectureTitle;
-    this.wordLectureDes = fields.wordLectureDes;
-    this.wordLectureAudio = fields.wordLectureAudio;
-  }
-
-  static fromMap(map: JsonMap): Listening {
-    const r = new MapReader(map);
-    r.skipInt('id');
-    r.skipInt('courseId');
-    const necessaryWordSuperTitle = r.text('necessaryWordSuperTitle');
-    const necessaryWordTitle = r.text('necessaryWordTitle');
-    const necessaryWordDes = r.text('necessaryWordDes');
-    const necessaryWordAudio = r.text('necessaryWordAudio');
-    const listenPracticeSuperTitle = r.text('listenPracticeSuperTitle');
-    const listenPracticeTitle = r.text('listenPracticeTitle');
-    const listenPracticeDes = r.text('listenPracticeDes');
-    const listenPracticeAudio = r.text('listenPracticeAudio');
-    const blankPracticeTitle = r.text('blankPracticeTitle');
-    const blankPracticeDes = r.text('blankPracticeDes');
-    const blankPracticeAudio = r.text('blankPracticeAudio');
-    const wordLectureSuperTitle = r.text('wordLectureSuperTitle');
-    const wordLectureTitle = r.text('wordLectureTitle');
-    const wordLectureDes = r.text('wordLectureDes');
-    const wordLectureAudio = r.text('wordLectureAudio');
-    return new Listening({
-      necessaryWordSuperTitle,
-      necessaryWordTitle,
-      necessaryWordDes,
-      necessaryWordAudio,
-      listenPracticeSuperTitle,
-      listenPracticeTitle,
-      listenPracticeDes,
-      listenPracticeAudio,
-      blankPracticeTitle,
-      blankPracticeDes,
-      blankPracticeAudio,
-      wordLectureSuperTitle,
-      wordLectureTitle,
-      wordLectureDes,
-      wordLectureAudio,
-    });
-  }
+export class Listening extends defineRecord({
+  id: tested.int(),
+  courseId: tested.int(),
+  ...sectionTexts('necessaryWord', 'SuperTitle', 'Title', 'Des', 'Audio'),
+  ...sectionTexts('listenPractice', 'SuperTitle', 'Title', 'Des', 'Audio'),
+  ...sectionTexts('blankPractice', 'Title', 'Des', 'Audio'),
+  ...sectionTexts('wordLecture', 'SuperTitle', 'Title', 'Des', 'Audio'),
+}) {
+  static readonly fromMap = readerOf(this);
 }
 
 /** Splits at every "|", keeping empty pieces; only a wholly empty text gives no pieces. */
@@ -106,37 +25,24 @@ function decimalOrZero(piece: string): number {
 }
 
 /** One listening exercise: single choice, multiple choice or blank filling. */
-export class ListeningPractice {
-  constructor(
-    /** 0 single choice, 1 multiple choice, 2 blank filling. */
-    readonly questionType: number,
-    readonly question: string,
-    /** The choices joined by "|". */
-    readonly choiceAnswer: string,
-    readonly blankCount: number,
-    /** The indexes of the right choices joined by "|" (a text on the wire). */
-    readonly rightAnswerIndex: string,
-    /** The right words of a blank-filling exercise joined by "|". */
-    readonly rightAnswerItems: string,
-  ) {}
-
-  static fromMap(map: JsonMap): ListeningPractice {
-    const r = new MapReader(map);
-    r.skipInt('id');
-    r.skipInt('courseId');
-    const questionType = r.int('questionType');
-    const question = r.text('question');
-    const choiceAnswer = r.text('choiceAnswer');
-    const blankCount = r.int('blankCount');
-    const rightAnswerIndex = r.text('rightAnswerIndex');
-    const rightAnswerItems = r.text('rightAnswerItems');
-    return new ListeningPractice(questionType, question, choiceAnswer, blankCount, rightAnswerIndex, rightAnswerItems);
-  }
+export class ListeningPractice extends defineRecord({
+  id: tested.int(),
+  courseId: tested.int(),
+  /** 0 single choice, 1 multiple choice, 2 blank filling. */
+  questionType: int(),
+  question: text(),
+  /** The choices joined by "|". */
+  choiceAnswer: text(),
+  blankCount: int(),
+  /** The indexes of the right choices joined by "|" (a text on the wire). */
+  rightAnswerIndex: text(),
+  /** The right words of a blank-filling exercise joined by "|". */
+  rightAnswerItems: text(),
+}) {
+  static readonly fromMap = readerOf(this);
 
   /** An array of exercise maps, read in order (null gives an empty list). */
-  static fromMapList(value: unknown): ListeningPractice[] {
-    return readList(value, ListeningPractice.fromMap);
-  }
+  static readonly fromMapList = listReaderOf(this);
 
   get isSingleChoice(): boolean {
     return this.questionType === 0;
@@ -165,27 +71,16 @@ export class ListeningPractice {
 }
 
 /** A difficult-word lecture: the sentence, its Chinese, its audio and the word's name. */
-export class ListeningWordLecture {
-  constructor(
-    readonly sentence: string,
-    readonly sentenceChinese: string,
-    readonly sentenceAudio: string,
-    readonly name: string,
-  ) {}
-
-  static fromMap(map: JsonMap): ListeningWordLecture {
-    const r = new MapReader(map);
-    r.skipInt('id');
-    r.skipInt('courseId');
-    const sentence = r.text('sentence');
-    const sentenceChinese = r.text('sentenceChinese');
-    const sentenceAudio = r.text('sentenceAudio');
-    const name = r.text('name');
-    return new ListeningWordLecture(sentence, sentenceChinese, sentenceAudio, name);
-  }
+export class ListeningWordLecture extends defineRecord({
+  id: tested.int(),
+  courseId: tested.int(),
+  sentence: text(),
+  sentenceChinese: text(),
+  sentenceAudio: text(),
+  name: text(),
+}) {
+  static readonly fromMap = readerOf(this);
 
   /** An array of lecture maps, read in order (null gives an empty list). */
-  static fromMapList(value: unknown): ListeningWordLecture[] {
-    return readList(value, ListeningWordLecture.fromMap);
-  }
+  static readonly fromMapList = listReaderOf(this);
 }

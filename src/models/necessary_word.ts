@@ -1,32 +1,20 @@
 // An essential word of a lesson (letters page, listening and speaking word lists).
 
-import { MapReader, readList, type JsonMap } from './reading';
+import { defineRecord, listReaderOf, oneOrTrue, readerOf, tested, text } from './record';
 
-export class NecessaryWord {
-  constructor(
-    readonly word: string,
-    readonly phonetic: string,
-    /** The Chinese meaning. */
-    readonly wordChinese: string,
-    readonly audioUrl: string,
-    readonly favorite: boolean,
-  ) {}
-
-  static fromMap(map: JsonMap): NecessaryWord {
-    const r = new MapReader(map);
-    r.skipInt('id');
-    r.skipInt('courseId');
-    const word = r.text('word');
-    const phonetic = r.text('phonetic');
-    const wordChinese = r.text('wordChinese');
-    const audioUrl = r.text('audioUrl');
-    // The server sends 1 or true for a word in the word book; anything else is not.
-    const favorite = r.oneOrTrue('favorite');
-    return new NecessaryWord(word, phonetic, wordChinese, audioUrl, favorite);
-  }
+export class NecessaryWord extends defineRecord({
+  id: tested.int(),
+  courseId: tested.int(),
+  word: text(),
+  phonetic: text(),
+  /** The Chinese meaning. */
+  wordChinese: text(),
+  audioUrl: text(),
+  // The server sends 1 or true for a word in the word book; anything else is not.
+  favorite: oneOrTrue(),
+}) {
+  static readonly fromMap = readerOf(this);
 
   /** An array of word maps, read in order (null gives an empty list). */
-  static fromMapList(value: unknown): NecessaryWord[] {
-    return readList(value, NecessaryWord.fromMap);
-  }
+  static readonly fromMapList = listReaderOf(this);
 }

@@ -209,7 +209,7 @@ type Part = 'SuperTitle' | 'Title' | 'Des' | 'Audio';
 /** The texts of one outline section: the prefix followed by each part, in the given order. */
 export function sectionTexts<P extends string, K extends Part>(
   prefix: P,
-  parts: readonly K[],
+  ...parts: K[]
 ): { [X in K as `${P}${X}`]: Field<string> } {
   return Object.fromEntries(parts.map((part) => [prefix + part, text()])) as never;
 }
@@ -217,7 +217,7 @@ export function sectionTexts<P extends string, K extends Part>(
 /** The texts of an outline section that are tested, not kept. */
 export function testedSection<P extends string, K extends Part>(
   prefix: P,
-  parts: readonly K[],
+  ...parts: K[]
 ): { [X in K as `${P}${X}`]: Tested } {
   return Object.fromEntries(parts.map((part) => [prefix + part, tested.text()])) as never;
 }
