@@ -152,7 +152,11 @@ describe('JSON forms read back equal, keys in order', () => {
     });
     const group = LearnPlanGroup.fromJson({ data: { id: 4 } });
     expect(group.code).toBe(0);
-    expect(group.toJson()).toEqual({ message: '', code: 0, data: new LearnPlan(4, 0, 0, 0, 0, 0).toJson() });
+    expect(group.toJson()).toEqual({
+      message: '',
+      code: 0,
+      data: new LearnPlan({ id: 4, uid: 0, todayLearnTime: 0, signedDays: 0, totalTimes: 0, signedDate: 0 }).toJson(),
+    });
   });
 });
 

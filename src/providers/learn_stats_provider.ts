@@ -28,7 +28,10 @@ const DEFAULT_GOAL_SECONDS = 1800;
 
 /** No items and four zeros: a calendar that failed or came back empty. */
 function emptyCalendarData(): LearnCalendarData {
-  return new LearnCalendarData([], new LearnCalendarSummary(0, 0, 0, 0));
+  return new LearnCalendarData({
+    calendar: [],
+    summary: new LearnCalendarSummary({ totalDays: 0, completedDays: 0, totalLearnSeconds: 0, averageLearnSeconds: 0 }),
+  });
 }
 
 export class LearnStatsProvider extends ChangeNotifier {
