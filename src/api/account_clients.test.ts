@@ -370,7 +370,15 @@ describe('WeChat OAuth GETs', () => {
 
     const token = await LoginApi.getInstance().getAccessToken('AUTHCODE-1');
 
-    expect(token).toEqual(new AccessToken('ACCESS-abc', 'o-wx-1', 7200, 'REFRESH-xyz', 'snsapi_userinfo'));
+    expect(token).toEqual(
+      new AccessToken({
+        accessToken: 'ACCESS-abc',
+        openid: 'o-wx-1',
+        expiresIn: 7200,
+        refreshToken: 'REFRESH-xyz',
+        scope: 'snsapi_userinfo',
+      }),
+    );
     const request = env.server.lastRequest(TOKEN_PATH);
     expect(request.method).toBe('GET');
     expect(request.query).toEqual([

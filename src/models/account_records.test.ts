@@ -62,7 +62,9 @@ describe('LoginUserResponse', () => {
 describe('WeChat records', () => {
   it('AccessToken: expires_in defaults to 7200, the optional texts to nothing', () => {
     const token = AccessToken.fromMap({ access_token: 't', openid: 'o' });
-    expect(token).toEqual(new AccessToken('t', 'o', 7200, null, null));
+    expect(token).toEqual(
+      new AccessToken({ accessToken: 't', openid: 'o', expiresIn: 7200, refreshToken: null, scope: null }),
+    );
     expect(token.toJson()).toEqual({
       access_token: 't',
       openid: 'o',
@@ -101,20 +103,22 @@ describe('WeChat records', () => {
 describe('word book', () => {
   it('MyWord keeps word, quote and translation; addTime is tested', () => {
     expect(MyWord.fromMap({ word: 'w', quote: 'q', translation: 't', addTime: '2024-01-01' })).toEqual(
-      new MyWord('w', 'q', 't'),
+      new MyWord({ word: 'w', quote: 'q', translation: 't' }),
     );
     expect(() => MyWord.fromMap({ addTime: 20240101 })).toThrow(RecordReadError);
   });
 
   it('groupByLetter: letters in order, "#" last, words keep their order', () => {
-    const words = ['apple', 'Banana', '3d', '中文', '', 'avocado', 'zebra'].map((word) => new MyWord(word, '', ''));
-    const groups = new MyWordsGroup(words, words.length).groupByLetter();
+    const words = ['apple', 'Banana', '3d', '中文', '', 'avocado', 'zebra'].map(
+      (word) => new MyWord({ word, quote: '', translation: '' }),
+    );
+    const groups = new MyWordsGroup({ words, total: words.length }).groupByLetter();
     expect([...groups.keys()]).toEqual(['A', 'B', 'Z', '#']);
     expect(groups.get('A')?.map((w) => w.word)).toEqual(['apple', 'avocado']);
     expect(groups.get('#')?.map((w) => w.word)).toEqual(['3d', '中文', '']);
   });
 
   it('groupByLetter of an empty book is empty', () => {
-    expect(new MyWordsGroup([], 0).groupByLetter().size).toBe(0);
+    expect(new MyWordsGroup({ words: [], total: 0 }).groupByLetter().size).toBe(0);
   });
 });

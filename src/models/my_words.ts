@@ -1,26 +1,15 @@
 // The learner's word book.
 
-import { MapReader, readList, type JsonMap } from './reading';
+import { defineRecord, Field, list, listReaderOf, readerOf, tested, text } from './record';
 
-export class MyWord {
-  constructor(
-    readonly word: string,
-    readonly quote: string,
-    readonly translation: string,
-  ) {}
-
-  static fromMap(map: JsonMap): MyWord {
-    const r = new MapReader(map);
-    const word = r.text('word');
-    const quote = r.text('quote');
-    const translation = r.text('translation');
-    r.skipText('addTime');
-    return new MyWord(word, quote, translation);
-  }
-
-  static fromMapList(value: unknown): MyWord[] {
-    return readList(value, MyWord.fromMap);
-  }
+export class MyWord extends defineRecord({
+  word: text(),
+  quote: text(),
+  translation: text(),
+  addTime: tested.text(),
+}) {
+  static readonly fromMap = readerOf(this);
+  static readonly fromMapList = listReaderOf(this);
 }
 
 /** The group key of words that do not begin with a letter. */
@@ -34,19 +23,13 @@ function groupKey(word: string): string {
 }
 
 /** The word book as the server sends it: the words and their total. */
-export class MyWordsGroup {
-  constructor(
-    readonly words: MyWord[],
-    readonly total: number,
-  ) {}
-
+export class MyWordsGroup extends defineRecord({
+  words: list(MyWord).from('data'),
+  // The reply's top-level total; without one, the number of words.
+  total: new Field((r, key, soFar) => r.int(key, (soFar.words as readonly MyWord[]).length)),
+}) {
   /** Read from the whole reply: `data` (null: no words), then the top-level `total`. */
-  static fromMap(map: JsonMap): MyWordsGroup {
-    const r = new MapReader(map);
-    const words = r.list('data', MyWord.fromMap);
-    const total = r.int('total', words.length);
-    return new MyWordsGroup(words, total);
-  }
+  static readonly fromMap = readerOf(this);
 
   /**
    * The words by their first letter in upper case, the keys in ascending order with "#" (words

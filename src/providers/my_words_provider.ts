@@ -74,7 +74,7 @@ export class MyWordsProvider extends ErrorTextLoadProvider {
       if (this.disposed) return true;
       this._words = this._words.filter((entry) => entry.word !== word);
       this._total = this._words.length;
-      this._groupedWords = new MyWordsGroup(this._words, this._total).groupByLetter();
+      this._groupedWords = new MyWordsGroup({ words: this._words, total: this._total }).groupByLetter();
       if (this._words.length === 0) this._isEmpty = true;
       this.notifyListeners();
       Logger.info('删除单词成功: ' + word);

@@ -11,7 +11,7 @@ const env = setUpAccountTestEnv();
 let book: MyWord[];
 let deletes: Array<[string, number]>;
 
-const word = (text: string, translation = '', quote = '') => new MyWord(text, quote, translation);
+const word = (text: string, translation = '', quote = '') => new MyWord({ word: text, quote, translation });
 
 beforeEach(async () => {
   await env.signIn();
@@ -23,7 +23,9 @@ beforeEach(async () => {
     word('中文'),
   ];
   deletes = [];
-  vi.spyOn(MyWordsApi.instance, 'getMyWords').mockImplementation(async () => new MyWordsGroup([...book], book.length));
+  vi.spyOn(MyWordsApi.instance, 'getMyWords').mockImplementation(
+    async () => new MyWordsGroup({ words: [...book], total: book.length }),
+  );
   vi.spyOn(MyWordsApi.instance, 'deleteMyWord').mockImplementation(async (text, uid) => {
     deletes.push([text, uid]);
     return true;
