@@ -1,19 +1,7 @@
 // The learner's statistics, daily goal and calendar, and the replies that carry them.
 
 import type { JsonMap } from './reading';
-import {
-  defineRecord,
-  flag,
-  int,
-  list,
-  nested,
-  optNested,
-  readerOf,
-  real,
-  tested,
-  text,
-  type RecordClass,
-} from './record';
+import { defineRecord, flag, int, list, nested, readerOf, real, replyShape, text } from './record';
 
 /** Seconds as whole minutes, rounded to the nearest minute with halves away from zero. */
 export function roundedMinutes(seconds: number): number {
@@ -56,12 +44,7 @@ export type LearnStatsProgress = Pick<
   'todayLearnSeconds' | 'totalLearnSeconds' | 'weekLearnSeconds' | 'monthLearnSeconds' | 'completed' | 'completionRate'
 >;
 
-/** A whole reply: `message` and `code` (tested, not kept), then its optional `data`. */
-function responseOf<F, R>(data: RecordClass<F, R>) {
-  return defineRecord({ message: tested.text(), code: tested.int(), data: optNested(data) });
-}
-
-export class LearnStatsResponse extends responseOf(LearnStats) {
+export class LearnStatsResponse extends defineRecord(replyShape(LearnStats)) {
   static readonly fromJson = readerOf(this);
 }
 
@@ -88,7 +71,7 @@ export class LearnGoal extends defineRecord({
   }
 }
 
-export class LearnGoalResponse extends responseOf(LearnGoal) {
+export class LearnGoalResponse extends defineRecord(replyShape(LearnGoal)) {
   static readonly fromJson = readerOf(this);
 }
 
@@ -140,6 +123,6 @@ export class LearnCalendarData extends defineRecord({
   }
 }
 
-export class LearnCalendarResponse extends responseOf(LearnCalendarData) {
+export class LearnCalendarResponse extends defineRecord(replyShape(LearnCalendarData)) {
   static readonly fromJson = readerOf(this);
 }

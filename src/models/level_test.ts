@@ -1,7 +1,7 @@
 // The level test: its questions with their answers, and the level bands that a score falls into.
 
 import type { JsonMap } from './reading';
-import { defineRecord, int, list, nested, optNested, readerOf, tested, text } from './record';
+import { defineRecord, int, list, nested, optNested, readerOf, replyShape, tested, text } from './record';
 
 /** The four answers of a question and which of them is right. */
 export class EnglishLevelAnswer extends defineRecord({
@@ -45,11 +45,7 @@ export class EnglishLevelData extends defineRecord({
 }
 
 /** The whole question reply. */
-export class EnglishLevelGroup extends defineRecord({
-  message: tested.text(),
-  code: tested.int(),
-  data: optNested(EnglishLevelData),
-}) {
+export class EnglishLevelGroup extends defineRecord(replyShape(EnglishLevelData)) {
   static readonly fromJson = readerOf(this);
 }
 

@@ -222,6 +222,11 @@ export function testedSection<P extends string, K extends Part>(
   return Object.fromEntries(parts.map((part) => [prefix + part, tested.text()])) as never;
 }
 
+/** A whole reply read for its `data` (absent or null: null); `message` and `code` tested, not kept. */
+export function replyShape<F, R>(data: RecordClass<F, R>) {
+  return { message: tested.text(), code: tested.int(), data: optNested(data) };
+}
+
 /** The paging payload: `list` of items (absent or null: an empty page), `pages` (null: 1). */
 export function pageShape<F, R>(item: RecordClass<F, R>) {
   return { list: list(item), pageNum: tested.int(), pages: int(1), total: tested.int() };
