@@ -1,7 +1,7 @@
 // Grammar notes and the grammar reply.
 
 import type { JsonMap } from './reading';
-import { defineRecord, int, list, readerOf, text } from './record';
+import { defineRecord, groupShape, int, list, readerOf, text } from './record';
 
 /** One grammar note. */
 export class Grammar extends defineRecord({
@@ -21,7 +21,7 @@ export class Grammar extends defineRecord({
 }
 
 /** The whole grammar reply: its code, message and notes. */
-export class GrammarGroup extends defineRecord({ code: int(200), message: text(), data: list(Grammar) }) {
+export class GrammarGroup extends defineRecord(groupShape(list(Grammar))) {
   static readonly fromMap = readerOf(this);
 
   toJson(): JsonMap {

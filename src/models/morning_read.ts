@@ -3,7 +3,7 @@
 // those spellings, and a reply that spells them otherwise leaves the two fields empty.
 
 import type { JsonMap } from './reading';
-import { defineRecord, int, nested, readerOf, text } from './record';
+import { defineRecord, groupShape, int, nested, readerOf, text } from './record';
 
 export class MorningRead extends defineRecord({
   id: int(),
@@ -32,13 +32,8 @@ export class MorningRead extends defineRecord({
   }
 }
 
-/** The whole morning-reading reply: its code, message and lesson. */
-export class MorningReadGroup extends defineRecord({
-  code: int(200),
-  message: text(),
-  // No lesson reads as an empty one: every field takes its default.
-  data: nested(MorningRead),
-}) {
+/** The whole morning-reading reply: its code, message and lesson (none reads as an empty one). */
+export class MorningReadGroup extends defineRecord(groupShape(nested(MorningRead))) {
   static readonly fromMap = readerOf(this);
 
   toJson(): JsonMap {

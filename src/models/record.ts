@@ -222,6 +222,11 @@ export function testedSection<P extends string, K extends Part>(
   return Object.fromEntries(parts.map((part) => [prefix + part, tested.text()])) as never;
 }
 
+/** A whole reply that keeps its `code` (200 when absent), `message` and `data`. */
+export function groupShape<T>(data: Field<T>) {
+  return { code: int(200), message: text(), data };
+}
+
 /** A whole reply read for its `data` (absent or null: null); `message` and `code` tested, not kept. */
 export function replyShape<F, R>(data: RecordClass<F, R>) {
   return { message: tested.text(), code: tested.int(), data: optNested(data) };

@@ -1,7 +1,7 @@
 // Travel words and the travel-word reply.
 
 import type { JsonMap } from './reading';
-import { defineRecord, int, list, readerOf, text } from './record';
+import { defineRecord, groupShape, int, list, readerOf, text } from './record';
 
 export class TravelWord extends defineRecord({
   id: int(),
@@ -21,7 +21,7 @@ export class TravelWord extends defineRecord({
 }
 
 /** The whole travel-word reply: its code, message and words. */
-export class TravelWordsGroup extends defineRecord({ code: int(200), message: text(), data: list(TravelWord) }) {
+export class TravelWordsGroup extends defineRecord(groupShape(list(TravelWord))) {
   static readonly fromMap = readerOf(this);
 
   toJson(): JsonMap {
