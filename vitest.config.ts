@@ -10,6 +10,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/lint/*.test.ts'],
     environment: 'node',
+    // The test DOM stands in for the phone shell's web view, which the back-end lets call it from
+    // its own origin: requests to the tests' servers go out as they would there.
+    environmentOptions: { happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } } },
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
     unstubEnvs: true,

@@ -57,7 +57,12 @@ describe('make_media', () => {
 
   it('without an encoder writes WAV tones, a PNG code and no video, and indexes what it made', async () => {
     const out = outDir();
-    const index = await makeMedia({ out, tones: true, ffmpeg: false }, smallPlan());
+    const warnings: string[] = [];
+    const index = await makeMedia(
+      { out, tones: true, ffmpeg: false, warn: (line) => warnings.push(line) },
+      smallPlan(),
+    );
+    expect(warnings).toEqual(['跳过 /media/video/clip.webm（需要 ffmpeg）']);
     const track = index.files['/media/audio/lesson/track.mp3']!;
     expect(track.file).toBe('audio/lesson/track.wav');
     expect(readFileSync(path.join(out, track.file)).toString('ascii', 0, 4)).toBe('RIFF');
@@ -81,7 +86,7 @@ describe('make_media', () => {
     mkdirSync(path.join(out, 'audio/old'), { recursive: true });
     writeFileSync(path.join(out, 'audio/old/gone.mp3'), 'old');
     writeFileSync(path.join(out, 'README.txt'), 'kept');
-    await makeMedia({ out, tones: true, ffmpeg: false }, smallPlan());
+    await makeMedia({ out, tones: true, ffmpeg: false, warn: () => {} }, smallPlan());
     expect(existsSync(path.join(out, 'audio/old'))).toBe(false);
     expect(existsSync(path.join(out, 'README.txt'))).toBe(true);
   });

@@ -44,6 +44,8 @@ export interface Options {
   out: string;
   tones: boolean;
   ffmpeg: boolean;
+  /** Where the lines about skipped files go (the console when not given). */
+  warn?: (line: string) => void;
 }
 
 function parseArgs(argv: readonly string[]): Options {
@@ -341,7 +343,7 @@ export async function makeMedia(options: Options, plan: MediaRegistry = mediaPla
       jobs(async () => {
         const entry = await makeOne(maker, at, spec);
         if (entry) files[at] = entry;
-        else console.warn(`跳过 ${at}（需要 ffmpeg）`);
+        else (options.warn ?? console.warn)(`跳过 ${at}（需要 ffmpeg）`);
       }),
     ),
   );

@@ -32,7 +32,10 @@ async function buildFor(mode: string): Promise<string> {
   const settings = path.join(ROOT, 'src/config/app_config.ts').replaceAll('\\', '/');
   rmSync(root, { recursive: true, force: true });
   mkdirSync(root, { recursive: true });
-  writeFileSync(path.join(root, 'index.html'), '<!doctype html><script type="module" src="./main.ts"></script>');
+  writeFileSync(
+    path.join(root, 'index.html'),
+    '<!doctype html><html><head></head><body><script type="module" src="./main.ts"></script></body></html>',
+  );
   writeFileSync(
     path.join(root, 'main.ts'),
     `import { AppConfig } from '${settings}';\n` +

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { LoginApi } from '../api/login_api';
 import { AppDatabase } from '../database/app_database';
 import { createTestSqliteDriver } from '../testing/sqlite_test_driver';
-import { initMemorySettings } from '../testing/api_test_env';
+import { setUpApiTestEnv } from '../testing/api_test_env';
 import { LEARNER } from '../testing/account_env';
 import { FakeWeChatSdk } from '../platform/wechat_sdk_fake';
 import { setWeChatSdk } from '../platform/wechat_sdk';
@@ -78,12 +78,11 @@ const loginButton = () => document.querySelector<HTMLButtonElement>('.login-butt
 // A dialog that has just closed may still be on its way out: the newest one is the last.
 const dialogButton = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
 
+// The page's error lines go to the server's log: a scripted server takes them.
+setUpApiTestEnv();
+
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
-  await initMemorySettings();
   await AppDatabase.resetForTests(createTestSqliteDriver());
   await LoginUserManager.getInstance().initDatabase();
   wechat = new FakeWeChatSdk();

@@ -29,6 +29,9 @@ vi.mock('./profile_screen', () => ({
   ProfileScreen: () => <section className="tab-page" aria-label="我的" />,
 }));
 
+// The mini player above the tab bar has its own tests; its player is no part of these.
+vi.mock('../widgets/simple_player_widget', () => ({ SimplePlayerWidget: () => null }));
+
 const POPUP_TITLE = '用户协议与隐私政策';
 
 async function startWith(agreed: boolean): Promise<void> {

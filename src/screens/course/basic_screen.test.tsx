@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { AudioPlayerManager } from '../../manager/audio_player_manager';

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import { AudioPlayerManager } from '../../manager/audio_player_manager';

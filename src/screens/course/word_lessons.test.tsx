@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
