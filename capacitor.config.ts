@@ -11,7 +11,7 @@ interface ShellConfig {
 const config: ShellConfig = {
   appId: 'com.qelvin.english',
   appName: '栎川英语',
-  webDir: 'dist',
+  webDir: 'dist-shell',
   plugins: {
     CapacitorSQLite: {
       androidIsEncryption: false,

@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { startFrame } from './scripts/start_frame_plugin.ts';
+import { SHELL_BUILD_MARK } from './server/shell_build.ts';
 
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -17,6 +18,11 @@ const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.met
  * engine is unavailable), so a build for the browser holds none of them.
  */
 export const SHELL_BUILD_MODE = 'android';
+/**
+ * Where the shell's build goes (Capacitor's web folder): never dist/, which the back-end serves to
+ * browsers. Its page carries a mark by which the back-end refuses it all the same.
+ */
+export const SHELL_OUT_DIR = 'dist-shell';
 export const SHELL_ONLY_SETTINGS: readonly string[] = [
   'VITE_WECHAT_APP_SECRET',
   'VITE_SOE_APP_ID',
@@ -200,6 +206,15 @@ function registerServiceWorker(): Plugin {
   };
 }
 
+/** Marks the page of a shell build (see server/shell_build.ts). */
+function markShellBuild(): Plugin {
+  return {
+    name: 'mark-shell-build',
+    apply: 'build',
+    transformIndexHtml: (html) => html.replace('<head>', `<head>\n    ${SHELL_BUILD_MARK}`),
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const forShell = mode === SHELL_BUILD_MODE;
   // The app reads its settings by name from the whole import.meta.env, which Vite fills from the
@@ -210,7 +225,15 @@ export default defineConfig(({ mode }) => {
     ? {}
     : Object.fromEntries(SHELL_ONLY_SETTINGS.map((name) => [`import.meta.env.${name}`, '""']));
   return {
-    plugins: [react(), startFrame(), preloadAppViews(), ...installableWebApp(), registerServiceWorker(), precompress()],
+    plugins: [
+      react(),
+      startFrame(),
+      preloadAppViews(),
+      ...installableWebApp(),
+      registerServiceWorker(),
+      precompress(),
+      ...(forShell ? [markShellBuild()] : []),
+    ],
     define: {
       // The browser's package information: the app's version and the build number of this build.
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),
@@ -218,7 +241,7 @@ export default defineConfig(({ mode }) => {
       ...withoutShellSettings,
     },
     build: {
-      outDir: 'dist',
+      outDir: forShell ? SHELL_OUT_DIR : 'dist',
       target: 'es2022',
       sourcemap: false,
       // dist/.vite/manifest.json: which chunks the start loads (read by the start-up bench).

@@ -9,6 +9,7 @@ import { StoreManager } from '../src/manager/store_manager';
 import { MemoryPreferencesBackend } from '../src/platform/preferences';
 import { LocalStorage } from '../src/utils/local_storage';
 import { startServer, type RunningServer } from './app';
+import { SHELL_BUILD_MARK } from './shell_build';
 import { ServerStore } from './store';
 import { rawRequest as raw, type RawReply } from './testing/harness';
 
@@ -511,5 +512,26 @@ describe('static files of the build', () => {
     const response = await raw(server.port, { path: requestPath });
     expect([400, 404]).toContain(response.status);
     expect(response.body.toString()).not.toContain('TOP-SECRET');
+  });
+});
+
+describe('a phone shell build in the build folder', () => {
+  it('is not served, while the API answers', async () => {
+    const dist = path.join(work, 'dist');
+    mkdirSync(path.join(dist, 'assets'), { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), `<!doctype html><html><head>${SHELL_BUILD_MARK}</head></html>`);
+    writeFileSync(path.join(dist, 'assets', 'index-B7kQ2x_a.js'), 'const soeSecretKey = "TOP-SECRET";');
+    const server = await startServer({ port: 0, dataDir: null, distDir: dist, signingSecret: SECRET });
+    try {
+      for (const requestPath of ['/', '/index.html', '/assets/index-B7kQ2x_a.js']) {
+        const response = await raw(server.port, { path: requestPath });
+        expect(response.status, requestPath).toBe(404);
+        expect(response.body.toString()).not.toContain('TOP-SECRET');
+      }
+      const api = await postForm(server.port, `/logger/add?${signedQuery()}`, { log: 'line', logLevel: '2' });
+      expect(json(api)).toMatchObject({ code: 200 });
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -27,6 +27,7 @@ import { apiRoutes } from './routes/index';
 import { loadSeed, type Seed } from './seed/index';
 import { MEDIA_DIR } from './seed/media';
 import { verifySignature } from './signature';
+import { isShellBuild } from './shell_build';
 import { SmsService } from './sms';
 import { ServerStore, StorageWriteError } from './store';
 import { CONTROLS_PREFIX, createTestControls } from './test_controls';
@@ -323,7 +324,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     root: distDir,
     prefix: '/',
     decorateReply: false,
-    allowedPath: insideRoot(distDir),
+    // A phone shell's build holds its secret settings: none of its files goes to a browser.
+    allowedPath: isShellBuild(distDir) ? () => false : insideRoot(distDir),
     // The build writes a brotli and a gzip form beside each compressible file; sent by what the
     // request accepts (files without them are compressed on the fly).
     preCompressed: true,

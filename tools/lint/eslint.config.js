@@ -50,6 +50,7 @@ export function projectConfig(root) {
       ignores: [
         'dist/**',
         'dist-e2e/**',
+        'dist-shell/**',
         'node_modules/**',
         'tools/lint/node_modules/**',
         'android/**',
