@@ -1,36 +1,75 @@
 // npm run dev: the app from its sources with hot reload, on one local origin with the back-end.
-// Makes sure a signing secret exists, starts the local back-end on a free port of its own, and
-// serves Vite's development server (PORT, default 5173) in front of it: what Vite knows (the page,
-// the sources, the dependencies, public/) comes from Vite; every other request (the API, media,
-// WeChat's OAuth calls) goes on to the back-end unchanged, Host header included, so media
-// addresses in its replies point at the development origin too.
+// Makes sure a signing secret exists, runs the local back-end on a free port of its own (again
+// after every change to its code: `tsx watch`), and serves Vite's development server (PORT,
+// default 5173) in front of it: what Vite knows (the page, the sources, the dependencies, public/)
+// comes from Vite; every other request (the API, media, WeChat's OAuth calls) goes on to the
+// back-end unchanged, Host header included, so media addresses in its replies point at the
+// development origin too. It prints the address to open, and the back-end's SMS codes.
+import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import {
   createServer as createHttpServer,
   request as httpRequest,
   type IncomingMessage,
   type ServerResponse,
 } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createServer as createViteServer } from 'vite';
-import { PROJECT_ROOT, serveFromEnvironment } from '../server/serve';
+import { PROJECT_ROOT } from '../server/serve';
 import { ensureEnv } from './ensure_env';
 
-/** Passes a request on to the back-end at `port` and its reply back. */
-function forward(request: IncomingMessage, response: ServerResponse, port: number): void {
-  const upstream = httpRequest(
-    { host: '127.0.0.1', port, method: request.method, path: request.url, headers: request.headers },
-    (reply) => {
-      response.writeHead(reply.statusCode ?? 502, reply.headers);
-      reply.pipe(response);
-    },
-  );
-  upstream.on('error', () => {
-    if (!response.headersSent) response.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
-    response.end('本地后端没有响应');
+/** How long a request waits for a back-end that is starting (after a change to its code). */
+const BACKEND_START_WAIT_MS = 15_000;
+const RETRY_EVERY_MS = 100;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
   });
-  request.pipe(upstream);
+}
+
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.once('end', () => resolve(Buffer.concat(chunks)));
+    request.once('error', reject);
+  });
+}
+
+/**
+ * Passes a request on to the back-end at `port` and its reply back; while the back-end is not
+ * listening (it is starting), the request is sent again for a while.
+ */
+async function forward(request: IncomingMessage, response: ServerResponse, port: number): Promise<void> {
+  const body = await readBody(request);
+  const deadline = Date.now() + BACKEND_START_WAIT_MS;
+  const attempt = () => {
+    const upstream = httpRequest(
+      { host: '127.0.0.1', port, method: request.method, path: request.url, headers: request.headers },
+      (reply) => {
+        response.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(response);
+      },
+    );
+    upstream.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code === 'ECONNREFUSED' && Date.now() < deadline && !response.headersSent) {
+        setTimeout(attempt, RETRY_EVERY_MS);
+        return;
+      }
+      if (!response.headersSent) response.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end('本地后端没有响应');
+    });
+    upstream.end(body);
+  };
+  attempt();
 }
 
 function isPage(request: IncomingMessage): boolean {
@@ -40,13 +79,28 @@ function isPage(request: IncomingMessage): boolean {
 }
 
 async function main(): Promise<void> {
-  const { created } = ensureEnv();
-  if (created) console.log('已在 .env.local 中生成新的签名密钥。');
+  // A secret given by the environment serves the app and the back-end alike.
+  if (!process.env.VITE_SIGNING_SECRET) ensureEnv();
 
   const host = process.env.HOST || '127.0.0.1';
   const port = Number(process.env.PORT ?? 5173);
-  const backend = await serveFromEnvironment({ ...process.env, HOST: '127.0.0.1', PORT: '0' });
-  if (!backend) return;
+  const backendPort = await freePort();
+  const tsx = createRequire(import.meta.url).resolve('tsx/cli');
+  const backend = spawn(
+    process.execPath,
+    [tsx, 'watch', '--clear-screen=false', path.join(PROJECT_ROOT, 'server/dev_main.ts')],
+    {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(backendPort) },
+      stdio: ['ignore', 'inherit', 'inherit'],
+      // Its own process group: Ctrl-C reaches it once, from here, and it closes its store.
+      detached: true,
+    },
+  );
+  const stopBackend = () => {
+    if (backend.exitCode === null && backend.signalCode === null) backend.kill('SIGTERM');
+  };
+  process.once('exit', stopBackend);
 
   const server = createHttpServer();
   const vite = await createViteServer({
@@ -69,18 +123,26 @@ async function main(): Promise<void> {
         });
       return;
     }
-    vite.middlewares(request, response, () => forward(request, response, backend.port));
+    vite.middlewares(request, response, () => void forward(request, response, backendPort));
   });
   server.listen(port, host, () => {
     const { port: listening } = server.address() as AddressInfo;
     console.log(`开发服务器（热更新）: http://${host}:${listening}/`);
   });
 
+  let stopping = false;
   const stop = () => {
-    void vite.close().finally(() => process.exit(0));
+    if (stopping) return;
+    stopping = true;
+    const backendGone = new Promise((resolve) => {
+      if (backend.exitCode !== null || backend.signalCode !== null) resolve(null);
+      else backend.once('exit', resolve);
+    });
+    stopBackend();
+    void Promise.all([vite.close(), backendGone]).finally(() => process.exit(0));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 await main();

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { DEFAULT_CORS_ORIGINS, DEFAULT_DATA_DIR, DEFAULT_DIST_DIR, startServer, type RunningServer } from './app';
 import { parseFaults } from './faults';
+import { isShellBuild } from './shell_build';
 import { StoreOpenError } from './store';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('../', import.meta.url));
@@ -58,7 +59,24 @@ function parsePort(text: string | undefined): number {
   return port;
 }
 
-export async function serveFromEnvironment(env: NodeJS.ProcessEnv = process.env): Promise<RunningServer | null> {
+/** Says so when the folder holds no build that a browser gets. */
+function warnAboutBuild(distDir: string): void {
+  if (!existsSync(path.join(distDir, 'index.html'))) {
+    console.warn(`${distDir} 中没有 index.html：请先运行 npm run build。`);
+  } else if (isShellBuild(distDir)) {
+    console.warn(`${distDir} 中是手机外壳的构建（含其密钥），不会提供给浏览器：请先运行 npm run build。`);
+  }
+}
+
+export interface ServeOptions {
+  /** Says nothing about itself (its address, the build it serves): for a server behind another. */
+  quiet?: boolean;
+}
+
+export async function serveFromEnvironment(
+  env: NodeJS.ProcessEnv = process.env,
+  { quiet = false }: ServeOptions = {},
+): Promise<RunningServer | null> {
   const signingSecret = resolveSigningSecret(env);
   if (signingSecret === '') {
     console.error('没有签名密钥：请先运行 npm run ensure-env（或设置 SIGNING_SECRET）。');
@@ -67,9 +85,7 @@ export async function serveFromEnvironment(env: NodeJS.ProcessEnv = process.env)
   }
   const settings = buildSettings();
   const distDir = env.DIST_DIR ? path.resolve(env.DIST_DIR) : DEFAULT_DIST_DIR;
-  if (!existsSync(path.join(distDir, 'index.html'))) {
-    console.warn(`${distDir} 中没有 index.html：请先运行 npm run build。`);
-  }
+  if (!quiet) warnAboutBuild(distDir);
   const faults = parseFaults(env.FAULTS ?? '');
   let server: RunningServer;
   try {
@@ -93,8 +109,10 @@ export async function serveFromEnvironment(env: NodeJS.ProcessEnv = process.env)
     process.exitCode = 1;
     return null;
   }
-  console.log(`栎川英语 is running at ${server.url}`);
-  console.log('短信验证码会打印在这里。');
+  if (!quiet) {
+    console.log(`栎川英语 is running at ${server.url}`);
+    console.log('短信验证码会打印在这里。');
+  }
   if (faults.length > 0) console.warn(`测试用故障已打开: ${faults.map(([p, f]) => `${p}=${f.kind}`).join(', ')}`);
 
   const stop = () => {
