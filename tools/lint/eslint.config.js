@@ -5,7 +5,6 @@
 // A file imports only from its own row or the rows below it, no file imports test code, and no
 // two files import each other, directly or round a circle.
 
-import './typescript_6.js';
 import js from '@eslint/js';
 import { createRequire } from 'node:module';
 import path from 'node:path';
