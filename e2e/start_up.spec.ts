@@ -291,6 +291,75 @@ test.describe('the local database', () => {
   });
 });
 
+test.describe('a late database open that fails', () => {
+  /**
+   * Makes the database engine's download fail while `failing` says so, once `release` lets it
+   * (at once when not held).
+   */
+  async function failEngine(page: Page, held = false): Promise<{ failing: boolean; release: () => void }> {
+    let release!: () => void;
+    const released = held ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
+    const state = { failing: true, release: () => release?.() };
+    await page.context().route('**/*.wasm', async (route) => {
+      if (!state.failing) return route.continue();
+      await released;
+      return route.abort();
+    });
+    return state;
+  }
+
+  async function storedFileNames(page: Page): Promise<string[]> {
+    return page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('sqlite_files', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('files');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+            keys.onsuccess = () => resolve(keys.result.map(String));
+            keys.onerror = () => reject(keys.error);
+          };
+        }),
+    );
+  }
+
+  const notice = (page: Page) => page.getByRole('alertdialog', { name: '本地数据库' });
+
+  test('keeps the learner\'s screen; "重试" opens the database without a reload', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true'));
+    const engine = await failEngine(page, true);
+    await openApp(page);
+    await tab(page, '我的').click();
+    engine.release();
+    await expect(notice(page)).toContainText('无法打开本地数据库，请稍后重试');
+    // The app is still there, on the tab the learner chose; no start-up error screen replaced it.
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(tab(page, '我的')).toHaveClass(/adm-tab-bar-item-active/);
+    await screenshot(page, 'late-database-failure');
+
+    const navigation = await page.evaluate(() => performance.timeOrigin);
+    engine.failing = false;
+    await notice(page).getByRole('button', { name: '重试' }).click();
+    await expect(notice(page)).toHaveCount(0);
+    expect(await page.evaluate(() => performance.timeOrigin)).toBe(navigation);
+    await expect(tab(page, '我的')).toHaveClass(/adm-tab-bar-item-active/);
+    await expect.poll(() => storedFileNames(page)).toContain('app_database.db');
+  });
+
+  test('waits for the answer to the consent popup', async ({ page }) => {
+    await failEngine(page);
+    const failed = page.waitForEvent('console', (message) => message.text().includes('启动失败'));
+    await openApp(page);
+    await expect(popup(page)).toBeVisible();
+    await failed;
+    await afterFirstFrames(page);
+    await expect(notice(page)).toHaveCount(0);
+    await popup(page).getByRole('button', { name: '同意并继续' }).click();
+    await expect(notice(page)).toContainText('无法打开本地数据库，请稍后重试');
+  });
+});
+
 test.describe('start-up failure', () => {
   test('a settings store that cannot be opened shows the error screen with "重试", in Chinese', async ({ page }) => {
     // As in a browser that blocks site storage.

@@ -236,7 +236,6 @@ describe('start-up', () => {
     ['LocalStorage.init', '无法读取应用设置', false],
     ['preparePrivacyGate', '无法加载隐私政策', false],
     ['getPackageInfo', '无法读取版本信息', false],
-    ['initDatabase', '无法打开本地数据库', false],
     ['initDatabase', '无法打开本地数据库', true],
   ])(
     'stops at a failing %s and shows the error screen with "%s" (learner id stored: %s)',
@@ -248,7 +247,7 @@ describe('start-up', () => {
       const started = sequence().filter((line) => line.startsWith('start '));
       if (failing !== 'preparePrivacyGate') expect(started[started.length - 1]).toBe(`start ${failing}`);
       // The root never shows before a failed step that it waits for; the error screen replaces it.
-      if (failing !== 'initDatabase' || stored) expect(journal).not.toContain('render MyApp');
+      expect(journal).not.toContain('render MyApp');
       if (failing === 'LocalStorage.init' || failing === 'getPackageInfo') {
         expect(journal).not.toContain('setVersion 1.2.3');
       }
@@ -272,6 +271,7 @@ describe('start-up', () => {
   });
 
   it('runs the start-up steps again from the error screen\'s "重试", without a reload', async () => {
+    learnerIdStored = true;
     failures.set('initDatabase', new Error('database is locked'));
     await start();
     await waitFor(() => screen.getByText('重试'));
@@ -284,6 +284,40 @@ describe('start-up', () => {
     expect(sequence()).toContain('end initDatabase');
     expect(screen.getByText('主页')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('keeps the app when the late open fails; its "重试" opens the database again, without a reload', async () => {
+    const { DatabaseOpenFailure } = await import('./services/database_open_failure');
+    const cause = new Error('disk I/O error');
+    failures.set('initDatabase', cause);
+    await start();
+    const failure = DatabaseOpenFailure.getInstance();
+    // The root stays: no error screen replaces it, the failure waits for the main tab screen.
+    expect(screen.getByText('主页')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(String(failure.error)).toContain('无法打开本地数据库');
+    const { Logger } = await import('./utils/logger');
+    expect(Logger.error).toHaveBeenLastCalledWith('启动失败', cause);
+    expect(journal).not.toContain('start loadLastPlayingCourse');
+
+    // A retry that fails again keeps the notice, with the new failure logged.
+    journal.length = 0;
+    await act(() => failure.retry());
+    expect(failure.error).not.toBeNull();
+    expect(sequence()).toEqual(['start initDatabase', 'error 启动失败']);
+
+    failures.clear();
+    journal.length = 0;
+    await act(() => failure.retry());
+    expect(failure.error).toBeNull();
+    // Only the database and the restored course: the earlier steps do not run again.
+    expect(sequence()).toEqual([
+      'start initDatabase',
+      'end initDatabase',
+      'start loadLastPlayingCourse',
+      'end loadLastPlayingCourse',
+    ]);
+    expect(screen.getByText('主页')).toBeTruthy();
   });
 
   it("installs the kit adapter before any other module of the app's views", () => {

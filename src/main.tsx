@@ -12,6 +12,7 @@ import { setSystemOverlayStyle } from './platform/status_bar';
 import { getWeChatSdk } from './platform/wechat_sdk';
 import { DiscoverPrefetch } from './providers/discover_prefetch';
 import { StartupError } from './screens/startup_error';
+import { DatabaseOpenFailure } from './services/database_open_failure';
 import { FirstScreen } from './utils/first_screen';
 import { LocalStorage } from './utils/local_storage';
 import { Logger } from './utils/logger';
@@ -120,9 +121,29 @@ function firstScreenShown(catalogue: Promise<unknown>): Promise<void> {
   return shown;
 }
 
-function showStartupError(views: AppViews, app: Promise<AppModule>, error: unknown): void {
+function logStartupError(error: unknown): void {
   Logger.error('启动失败', error instanceof StartupError ? error.cause : error);
+}
+
+function showStartupError(views: AppViews, app: Promise<AppModule>, error: unknown): void {
+  logStartupError(error);
   views.showStartupError(error, () => start(Promise.resolve(views), app));
+}
+
+/**
+ * A late open that failed while the app is in use: the learner's screen stays, the main tab
+ * screen tells the learner, and its "重试" opens the database again (no reload).
+ */
+function reportLateOpenFailure(error: unknown, openDatabase: OpenDatabase): void {
+  logStartupError(error);
+  DatabaseOpenFailure.getInstance().report(error, async () => {
+    try {
+      await openDatabase();
+    } catch (again) {
+      logStartupError(again);
+      throw again;
+    }
+  });
 }
 
 /**
@@ -131,13 +152,14 @@ function showStartupError(views: AppViews, app: Promise<AppModule>, error: unkno
  * stored, the database comes first: opening a file that cannot be read signs that learner out, and
  * nothing may go out under their id before that is known. Otherwise the root does not wait for the
  * database, which opens once the catalogue's reply and the first screen's pictures are in (its
- * engine's download would share the network with them); one that cannot be opened replaces the
- * root by the error screen. `views` are on their way meanwhile.
+ * engine's download would share the network with them); when that open fails, the app stays and
+ * offers to open it again. `views` are on their way meanwhile.
  */
 async function start(views: Promise<AppViews>, app: Promise<AppModule>): Promise<void> {
   let database: Promise<void>;
+  let openDatabase: OpenDatabase;
   try {
-    const { openDatabase } = await init(app);
+    ({ openDatabase } = await init(app));
     if (StoreManager.hasLearnerId()) {
       await openDatabase();
       database = Promise.resolve();
@@ -152,7 +174,7 @@ async function start(views: Promise<AppViews>, app: Promise<AppModule>): Promise
   }
   const shown = await views;
   shown.showApp();
-  database.catch((error: unknown) => showStartupError(shown, app, error));
+  database.catch((error: unknown) => reportLateOpenFailure(error, openDatabase));
 }
 
 /** Starts the app in `container` (the page's #root); resolves once the root or the error is shown. */

@@ -8,8 +8,20 @@ class FakeWorker {
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
 
+  terminated = false;
+
   constructor() {
     FakeWorker.made.push(this);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  /** Answers the last request with an error. */
+  refuseLast(message: string): void {
+    const { id } = this.posted[this.posted.length - 1] as { id: number };
+    this.onmessage!(new MessageEvent('message', { data: { id, ok: false, error: { name: 'Error', message } } }));
   }
 
   postMessage(message: unknown): void {
@@ -42,5 +54,18 @@ describe('the browser SQLite worker', () => {
     const worker = FakeWorker.made[0]!;
     worker.onerror!(new ErrorEvent('error', { message: 'Uncaught RangeError' }));
     await expect(opening).rejects.toThrow('SQLite 工作线程出错: Uncaught RangeError');
+  });
+
+  it('ends a worker whose first open failed, and starts a new one for the next open', async () => {
+    const { createWebSqliteDriver } = await webSqlite();
+    const driver = createWebSqliteDriver();
+    const first = driver.open('app_database.db');
+    FakeWorker.made[0]!.refuseLast('both async and sync fetching of the wasm failed');
+    await expect(first).rejects.toThrow('wasm failed');
+    expect(FakeWorker.made[0]!.terminated).toBe(true);
+
+    void driver.open('app_database.db');
+    expect(FakeWorker.made).toHaveLength(2);
+    expect(FakeWorker.made[1]!.posted).toEqual([{ id: 1, op: 'open', name: 'app_database.db' }]);
   });
 });

@@ -8,6 +8,7 @@ import { useNavigator, type NavigatorApi } from '../utils/navigator';
 import { LoadingIndicator } from '../widgets/loading_indicator';
 import { SimplePlayerWidget } from '../widgets/simple_player_widget';
 import { useSnackBarAnchor } from '../widgets/snack_bar';
+import { DatabaseOpenNotice } from './database_open_notice';
 import { MainTabLayout } from './main_tab_layout';
 
 // The discovery tab is the first screen: its code is part of the start's own. The two other tabs
@@ -123,13 +124,17 @@ export function MainTabScreen() {
   }, [navigator]);
 
   return (
-    <MainTabLayout
-      pages={pages.map((page, index) => (firstScreenShown || opened.has(index) ? page : null))}
-      currentIndex={currentIndex}
-      onChange={open}
-      inert={consentPending}
-      bottomRef={bottomArea}
-      miniPlayer={<SimplePlayerWidget />}
-    />
+    <>
+      <MainTabLayout
+        pages={pages.map((page, index) => (firstScreenShown || opened.has(index) ? page : null))}
+        currentIndex={currentIndex}
+        onChange={open}
+        inert={consentPending}
+        bottomRef={bottomArea}
+        miniPlayer={<SimplePlayerWidget />}
+      />
+      {/* Never over the consent popup: the database comes after the answer. */}
+      {!consentPending && <DatabaseOpenNotice />}
+    </>
   );
 }

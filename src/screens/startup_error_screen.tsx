@@ -25,7 +25,7 @@ export function StartupErrorScreen({ error, onRetry }: { error: unknown; onRetry
 }
 
 /** The learner sees the failed step in Chinese; what the platform said (often English) is only logged. */
-function describeStartupError(error: unknown): string {
+export function describeStartupError(error: unknown): string {
   if (error instanceof StartupError) return error.message + '，请稍后重试';
   return '应用无法启动，请稍后重试';
 }

@@ -17,27 +17,30 @@ export class LoginUserManager {
   }
 
   private _database: AppDatabase | undefined;
-  /** The open that start-up began: the screens' first reads wait for it. */
-  private _opening: Promise<void> | undefined;
+  /** Settles once the latest open that start-up began has succeeded: the screens' reads wait for it. */
+  private _opened: Promise<void> | undefined;
+  private _markOpened: (() => void) | undefined;
 
   /**
    * Opens the local database once, during start-up, and keeps it for the login session. When its
    * file could not be read and was set aside, the stored login went with it: the login settings
    * are cleared as a logout clears them, so that no request goes out under the lost learner's id.
    * With `notBefore`, the open waits for it (start-up lets the first screen's network come first);
-   * the screens' reads wait for the open either way.
+   * the screens' reads wait for the open either way, and through a failed open for the next one
+   * ("重试" opens again).
    */
   initDatabase(notBefore?: Promise<unknown>): Promise<void> {
-    const opening = (async () => {
+    if (!this._markOpened) {
+      this._opened = new Promise<void>((resolve) => {
+        this._markOpened = resolve;
+      });
+    }
+    return (async () => {
       await notBefore;
       await this._openDatabase();
+      this._markOpened?.();
+      this._markOpened = undefined;
     })();
-    this._opening = opening;
-    // A failed open is not kept: start-up's "重试" opens again.
-    opening.catch(() => {
-      if (this._opening === opening) this._opening = undefined;
-    });
-    return opening;
   }
 
   private async _openDatabase(): Promise<void> {
@@ -57,7 +60,7 @@ export class LoginUserManager {
 
   /** The database, once the open that start-up began has ended (the screens may come first). */
   protected async ready(): Promise<AppDatabase> {
-    await this._opening;
+    await this._opened;
     return this.database;
   }
 
