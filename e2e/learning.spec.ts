@@ -7,7 +7,7 @@
 
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { LEVEL_QUESTIONS, POINTS_PER_QUESTION } from '../server/seed/lessons';
-import { back, backToTabs, notice, screenshot, smsCode, topPage } from './journey_helpers';
+import { back, backToTabs, notice, openCourse, screenshot, smsCode, topPage } from './journey_helpers';
 
 const PHONE = '13612345678';
 const RIGHT_ANSWERS = 9;
@@ -46,13 +46,13 @@ function apiPath(request: Request): string {
   return new URL(request.url()).pathname.replace(/^\//, '');
 }
 
-async function signInThroughLoginPage(page: Page): Promise<void> {
+async function signInThroughLoginPage(page: Page, phone = PHONE): Promise<void> {
   const login = topPage(page);
   await expect(login.getByRole('heading', { name: '登录' })).toBeVisible();
-  await login.getByLabel('手机号').fill(PHONE);
+  await login.getByLabel('手机号').fill(phone);
   await login.getByRole('button', { name: '发送验证码' }).click();
   await expect(notice(page)).toContainText('验证码已发送');
-  await login.getByLabel('验证码').fill(await smsCode(page, PHONE));
+  await login.getByLabel('验证码').fill(await smsCode(page, phone));
   await login.getByRole('checkbox').click();
   await login.locator('.login-button').click();
   await expect(notice(page)).toContainText('登录成功');
@@ -226,4 +226,48 @@ test('the learning tab: guide, sign-in, goal, plan, 30 s of listening, the month
   await expect
     .poll(() => posted('scene/getRecommendSceneListByLevel').map((request) => formOf(request).level))
     .toEqual([EXPECTED_GRADE]);
+});
+
+test("a learner stored at start: each of the tab's requests goes out once, and once more per upload", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const requests: Request[] = [];
+  page.on('request', (request) => requests.push(request));
+  const counts = () =>
+    ['learn/stats/get', 'learn/stats/calendar', 'learn/goal/get', 'scene/getLearnScenes'].map(
+      (path) => requests.filter((request) => apiPath(request) === path).length,
+    );
+  const tab = page.getByRole('region', { name: '学习' });
+  await page.goto('/');
+  await tabBar(page).getByText('学习', { exact: true }).click();
+  await tab.getByRole('button', { name: '立即登录' }).click();
+  await signInThroughLoginPage(page, '13612340027');
+
+  // The next start finds the learner stored; the tab's code arrives when it is first opened.
+  await page.reload();
+  await page.waitForFunction(() => performance.getEntriesByName('main-tab-shown').length > 0);
+  requests.length = 0;
+  await tabBar(page).getByText('学习', { exact: true }).click();
+  await expect(tab.getByRole('region', { name: '本周学习' }).getByRole('listitem')).toHaveCount(7);
+  await page.waitForTimeout(1500);
+  expect(counts()).toEqual([1, 1, 1, 1]);
+
+  // Ten seconds of listening: the upload reloads the statistics and the calendar once each.
+  await tabBar(page).getByText('发现', { exact: true }).click();
+  const lesson = await openCourse(page, '每日一句 · 晨读', '每日一句', '');
+  await expect(lesson.locator('.daily-section-card').first()).toBeVisible({ timeout: 15_000 });
+  await lesson.locator('.lesson-audio-card').click();
+  await expect(page.locator('.player-bar')).toBeVisible();
+  await backToTabs(page);
+  await expect
+    .poll(() => requests.filter((request) => apiPath(request) === 'learn/stats/update').length, {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(0);
+  await page.getByRole('region', { name: '迷你播放器' }).getByRole('button', { name: '暂停', exact: true }).click();
+  // The pause uploads once more; then everything has settled.
+  await page.waitForTimeout(3000);
+  const uploads = requests.filter((request) => apiPath(request) === 'learn/stats/update').length;
+  expect(counts()).toEqual([1 + uploads, 1 + uploads, 1, 1]);
 });

@@ -17,7 +17,7 @@ export class LearnGoalProvider extends ChangeNotifier {
 
   constructor() {
     super();
-    void this._loadData();
+    this.whenActive(() => void this._loadData());
   }
 
   /** The goal from the server; null before it loaded and after a failed load. */

@@ -39,21 +39,23 @@ export class LearnStatsProvider extends ChangeNotifier {
   private _calendarData: LearnCalendarData | null = null;
   private _viewType: CalendarViewType = CalendarViewType.week;
   private _selectedDate = new Date();
-  private readonly _subscriptions: EventSubscription[];
+  private _subscriptions: EventSubscription[] = [];
   /** Counts the calendar loads started: only the newest may set the calendar. */
   private _calendarGeneration = 0;
 
   constructor() {
     super();
-    const events = EventManager.getInstance();
-    this._subscriptions = [
-      // Nothing fires it; heard without an action of its own.
-      events.on(LoginInOutEvent, () => {}),
-      events.on(UpdateLearnPlanEvent, () => this._reload()),
-      events.on(UpdateLearnGoalEvent, () => this._reload()),
-      events.on(LearnTimeTickEvent, (event) => this._updateStatsLocally(event.seconds)),
-    ];
-    void this._loadData();
+    this.whenActive(() => {
+      const events = EventManager.getInstance();
+      this._subscriptions = [
+        // Nothing fires it; heard without an action of its own.
+        events.on(LoginInOutEvent, () => {}),
+        events.on(UpdateLearnPlanEvent, () => this._reload()),
+        events.on(UpdateLearnGoalEvent, () => this._reload()),
+        events.on(LearnTimeTickEvent, (event) => this._updateStatsLocally(event.seconds)),
+      ];
+      void this._loadData();
+    });
   }
 
   /** Today's statistics; null until loaded and after a load that returned nothing. */

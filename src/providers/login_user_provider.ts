@@ -21,8 +21,10 @@ export class LoginUserProvider extends ChangeNotifier {
   constructor() {
     super();
     this._manager = LoginUserManager.getInstance();
-    Logger.info('从本地加载用户信息...');
-    void this._loadUserFromStorage();
+    this.whenActive(() => {
+      Logger.info('从本地加载用户信息...');
+      void this._loadUserFromStorage();
+    });
   }
 
   /** True exactly when a user is loaded. */

@@ -16,22 +16,24 @@ const DEFAULT_GRADE = 'A2';
 export class MyCourseProvider extends ChangeNotifier {
   private _mySceneList: Scene[] = [];
   private _myGrade = DEFAULT_GRADE;
-  private readonly _subscriptions: EventSubscription[];
+  private _subscriptions: EventSubscription[] = [];
 
   constructor() {
     super();
-    const events = EventManager.getInstance();
-    this._subscriptions = [
-      events.on(UpdateLearnSceneEvent, () => void this._loadMySceneList()),
-      events.on(UpdateRecommendSceneEvent, () => void this._loadRecommendSceneList()),
-      events.on(TestCompleteEvent, (event) => {
-        this._myGrade = event.grade;
-        this._saveMyGrade(event.grade);
-        this.notifyListeners();
-        void this._loadRecommendSceneList();
-      }),
-    ];
-    void this._loadData();
+    this.whenActive(() => {
+      const events = EventManager.getInstance();
+      this._subscriptions = [
+        events.on(UpdateLearnSceneEvent, () => void this._loadMySceneList()),
+        events.on(UpdateRecommendSceneEvent, () => void this._loadRecommendSceneList()),
+        events.on(TestCompleteEvent, (event) => {
+          this._myGrade = event.grade;
+          this._saveMyGrade(event.grade);
+          this.notifyListeners();
+          void this._loadRecommendSceneList();
+        }),
+      ];
+      void this._loadData();
+    });
   }
 
   /** The scenes of the learner's study plan, in the server's order. */

@@ -16,7 +16,7 @@ export class MyWordsProvider extends ErrorTextLoadProvider {
 
   constructor() {
     super();
-    void this.loadMyWords();
+    this.whenActive(() => void this.loadMyWords());
   }
 
   get words(): readonly MyWord[] {

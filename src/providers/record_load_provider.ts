@@ -6,8 +6,9 @@
 //   load clears the error;
 // - error flag: `isLoading` true, `hasError` false and `errorMessage` "" at first; a new load
 //   clears the flag and leaves the old message.
-// A study view model stores its arguments and then starts its load without waiting, so the
-// loading flag is already set when the screen first reads the view model.
+// A study view model stores its arguments and then starts its load without waiting (through
+// `whenActive`: once the screen that made it is on screen, before its first paint), so the
+// screen's first frame shows the loading view.
 
 import { ChangeNotifier } from '../utils/change_notifier';
 import { Logger } from '../utils/logger';

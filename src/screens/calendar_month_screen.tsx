@@ -22,7 +22,7 @@ export function CalendarMonthScreen() {
       of={LearnStatsProviderContext}
       create={() => {
         const provider = new LearnStatsProvider();
-        provider.changeViewType(CalendarViewType.month);
+        provider.whenActive(() => provider.changeViewType(CalendarViewType.month));
         return provider;
       }}
     >

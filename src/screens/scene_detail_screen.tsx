@@ -43,7 +43,7 @@ export function SceneDetailScreen({ sceneId, title }: SceneDetailScreenProps) {
       of={SceneDetailProviderContext}
       create={() => {
         const provider = new SceneDetailProvider();
-        void provider.loadSceneDetail(sceneId);
+        provider.whenActive(() => void provider.loadSceneDetail(sceneId));
         return provider;
       }}
     >

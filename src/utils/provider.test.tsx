@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { lazy, StrictMode, Suspense, useState } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { createNotifierContext, NotifierProvider, useRead, useWatch } from './provider';
 
@@ -117,5 +117,93 @@ describe('lookups', () => {
   it('fail with the view model name when nothing provides it', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Watcher />)).toThrow('No CounterProvider is provided above this view');
+  });
+});
+
+/**
+ * Loads on creation, as the app's view models do, and keeps count of the ones that are loading
+ * or listening and not yet disposed.
+ */
+class LoadingProvider extends ChangeNotifier {
+  static made = 0;
+  static loads = 0;
+  static readonly live = new Set<LoadingProvider>();
+  isLoading = false;
+
+  constructor() {
+    super();
+    LoadingProvider.made++;
+    this.whenActive(() => {
+      LoadingProvider.loads++;
+      LoadingProvider.live.add(this);
+      this.isLoading = true;
+      this.notifyListeners();
+    });
+  }
+
+  override dispose(): void {
+    LoadingProvider.live.delete(this);
+    super.dispose();
+  }
+}
+
+const LoadingContext = createNotifierContext<LoadingProvider>('LoadingProvider');
+
+function LoadingView() {
+  const provider = useWatch(LoadingContext);
+  return <span data-testid="state">{provider.isLoading ? '加载中' : '内容'}</span>;
+}
+
+describe('view models made by a render that React throws away', () => {
+  afterEach(() => {
+    LoadingProvider.made = 0;
+    LoadingProvider.loads = 0;
+    LoadingProvider.live.clear();
+  });
+
+  it('a suspended first render leaves none loading: one view model loads once, shown loading first', async () => {
+    // A view whose code is still on its way: the renders that meet it are thrown away.
+    let open!: () => void;
+    const Later = lazy(
+      () => new Promise<{ default: () => null }>((resolve) => (open = () => resolve({ default: () => null }))),
+    );
+    const view = render(
+      <Suspense fallback={<span>等待</span>}>
+        <NotifierProvider of={LoadingContext} create={() => new LoadingProvider()}>
+          <LoadingView />
+          <Later />
+        </NotifierProvider>
+      </Suspense>,
+    );
+    expect(screen.getByText('等待')).toBeTruthy();
+    expect(LoadingProvider.made).toBeGreaterThan(0);
+    expect(LoadingProvider.loads).toBe(0);
+    await act(async () => open());
+    expect(screen.getByTestId('state').textContent).toBe('加载中');
+    expect(LoadingProvider.loads).toBe(1);
+    expect(LoadingProvider.live.size).toBe(1);
+    view.unmount();
+    expect(LoadingProvider.live.size).toBe(0);
+  });
+
+  it('StrictMode: its doubled renders and effects leave one view model loading', () => {
+    const view = render(
+      <StrictMode>
+        <NotifierProvider of={LoadingContext} create={() => new LoadingProvider()}>
+          <LoadingView />
+        </NotifierProvider>
+      </StrictMode>,
+    );
+    expect(screen.getByTestId('state').textContent).toBe('加载中');
+    expect(LoadingProvider.live.size).toBe(1);
+    view.unmount();
+    expect(LoadingProvider.live.size).toBe(0);
+  });
+
+  it('made outside a render, a view model starts its work at once', () => {
+    const provider = new LoadingProvider();
+    expect(provider.isLoading).toBe(true);
+    expect(LoadingProvider.loads).toBe(1);
+    provider.dispose();
   });
 });

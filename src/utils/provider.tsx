@@ -1,7 +1,11 @@
-import { createContext, useContext, useEffect, useState, type Context, type ReactNode } from 'react';
-import { useNotifier, type ChangeNotifier } from './change_notifier';
+import { createContext, useContext, useLayoutEffect, useReducer, useState, type Context, type ReactNode } from 'react';
+import { ChangeNotifier, useNotifier } from './change_notifier';
 
-/** Holds one provided view model; a created one is made on the first read. */
+/**
+ * Holds one provided view model; a created one is made on the first read, during a render, and
+ * does its work (`ChangeNotifier.whenActive`) only once a view that read it is on screen. A render
+ * that React throws away therefore leaves nothing running behind.
+ */
 class Holder<T extends ChangeNotifier> {
   private _instance: T | undefined;
 
@@ -12,17 +16,18 @@ class Holder<T extends ChangeNotifier> {
     this._instance = value;
   }
 
-  get owns(): boolean {
-    return this._create !== undefined;
-  }
-
   get created(): T | undefined {
-    return this.owns ? this._instance : undefined;
+    return this._create !== undefined ? this._instance : undefined;
   }
 
   read(): T {
-    this._instance ??= this._create!();
+    this._instance ??= ChangeNotifier.madeByView(this._create!);
     return this._instance;
+  }
+
+  /** A view that read the view model is on screen. */
+  activate(): void {
+    this.created?.activate();
   }
 }
 
@@ -45,18 +50,24 @@ type NotifierProviderProps<T extends ChangeNotifier> = { of: NotifierContext<T>;
 
 /**
  * Provides a view model to the views below. With `create` it is made the first time a view below
- * reads it and disposed when this provider unmounts; with `value` an existing instance is provided
- * as it is (its owner disposes it).
+ * reads it, starts its work once that view is on screen, and is disposed when this provider
+ * unmounts; with `value` an existing instance is provided as it is (its owner disposes it).
  */
 export function NotifierProvider<T extends ChangeNotifier>(props: NotifierProviderProps<T>) {
   const { of, children } = props;
-  const [holder] = useState(() => new Holder<T>(props.create, props.value));
-  useEffect(
-    () => () => {
-      holder.created?.dispose();
-    },
-    [holder],
-  );
+  const [holder, setHolder] = useState(() => new Holder<T>(props.create, props.value));
+  useLayoutEffect(() => {
+    // Mounted again after its unmount disposed the view model (StrictMode's second run of the
+    // effects): a new holder makes a new one for the views below.
+    if (holder.created?.disposed) {
+      setHolder(new Holder<T>(props.create, props.value));
+      return;
+    }
+    holder.activate();
+    return () => holder.created?.dispose();
+    // The holder is made once per mount: later props do not replace the view model.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [holder]);
   return <of.context.Provider value={holder}>{children}</of.context.Provider>;
 }
 
@@ -66,12 +77,30 @@ function useHolder<T extends ChangeNotifier>(of: NotifierContext<T>): Holder<T> 
   return holder;
 }
 
+/**
+ * Starts the view model's work once the reading view is on screen, before it is painted. When
+ * that work changed what the view rendered (a load that sets its loading flag), the view renders
+ * again before the paint: the first frame shows the loading view.
+ */
+function useActivated<T extends ChangeNotifier>(holder: Holder<T>, notifier: T, rendered: number): void {
+  const [, rerender] = useReducer((count: number) => count + 1, 0);
+  useLayoutEffect(() => {
+    holder.activate();
+    if (notifier.changeVersion !== rendered) rerender();
+  });
+}
+
 /** The provided view model; the calling view re-renders whenever it notifies. */
 export function useWatch<T extends ChangeNotifier>(of: NotifierContext<T>): T {
-  return useNotifier(useHolder(of).read());
+  const holder = useHolder(of);
+  const notifier = useNotifier(holder.read());
+  useActivated(holder, notifier, notifier.changeVersion);
+  return notifier;
 }
 
 /** The provided view model, without following its changes (for event handlers and effects). */
 export function useRead<T extends ChangeNotifier>(of: NotifierContext<T>): T {
-  return useHolder(of).read();
+  const holder = useHolder(of);
+  useLayoutEffect(() => holder.activate());
+  return holder.read();
 }

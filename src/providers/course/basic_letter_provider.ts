@@ -13,7 +13,7 @@ export class BasicLetterProvider extends ErrorFlagLoadProvider {
   constructor(courseId: number) {
     super();
     this.courseId = courseId;
-    void this._loadBasicLetter();
+    this.whenActive(() => void this._loadBasicLetter());
   }
 
   get basicLetter(): BasicLetter | null {

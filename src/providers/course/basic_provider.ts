@@ -50,7 +50,7 @@ export class BasicProvider extends ErrorFlagLoadProvider {
     super();
     this.course = course;
     this._audioPlayerManager = AudioPlayerManager.getInstance();
-    void this._loadBasicInfo();
+    this.whenActive(() => void this._loadBasicInfo());
   }
 
   get basic(): Basic | null {

@@ -84,8 +84,10 @@ export class DailySentenceProvider extends ErrorTextLoadProvider {
     super();
     this.course = course;
     this._audioPlayerManager = AudioPlayerManager.getInstance();
-    this._setupAudioListener();
-    void this.loadDailySentence();
+    this.whenActive(() => {
+      this._setupAudioListener();
+      void this.loadDailySentence();
+    });
   }
 
   get dailySentence(): DailySentence | null {

@@ -17,7 +17,7 @@ export class GrammarProvider extends ErrorTextLoadProvider {
   constructor(course: Course) {
     super();
     this.course = course;
-    void this.loadGrammarList();
+    this.whenActive(() => void this.loadGrammarList());
   }
 
   get grammarList(): readonly Grammar[] {

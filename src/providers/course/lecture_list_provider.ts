@@ -20,7 +20,7 @@ export class LectureListProvider extends ErrorFlagLoadProvider {
     super();
     this.course = course;
     this.lectureType = lectureType;
-    void this._loadLectures();
+    this.whenActive(() => void this._loadLectures());
   }
 
   get lectures(): readonly Lecture[] {

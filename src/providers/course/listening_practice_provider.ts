@@ -36,7 +36,7 @@ export class ListeningPracticeProvider extends ErrorTextLoadProvider {
   constructor(course: Course) {
     super();
     this.course = course;
-    void this.loadPractices();
+    this.whenActive(() => void this.loadPractices());
   }
 
   get practices(): readonly ListeningPractice[] {

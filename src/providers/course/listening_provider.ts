@@ -58,7 +58,7 @@ export class ListeningProvider extends ErrorTextLoadProvider {
     super();
     this.course = course;
     this._audioPlayerManager = AudioPlayerManager.getInstance();
-    void this.loadListeningInfo();
+    this.whenActive(() => void this.loadListeningInfo());
   }
 
   get listening(): Listening | null {

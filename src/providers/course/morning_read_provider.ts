@@ -14,7 +14,7 @@ export class MorningReadProvider extends ErrorTextLoadProvider {
   constructor(course: Course) {
     super();
     this.course = course;
-    void this.loadMorningRead();
+    this.whenActive(() => void this.loadMorningRead());
   }
 
   get morningRead(): MorningRead | null {

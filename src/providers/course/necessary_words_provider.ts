@@ -18,7 +18,7 @@ export class NecessaryWordsProvider extends ErrorTextLoadProvider {
     super();
     this.course = course;
     this.wordType = wordType;
-    void this.loadWords();
+    this.whenActive(() => void this.loadWords());
   }
 
   get words(): readonly NecessaryWord[] {

@@ -78,8 +78,10 @@ export class SpeakingPracticeProvider extends ErrorFlagLoadProvider {
 
   constructor(readonly course: Course) {
     super();
-    void this._loadPractices();
-    this.audioManager.addListener(this._onClipChanged);
+    this.whenActive(() => {
+      void this._loadPractices();
+      this.audioManager.addListener(this._onClipChanged);
+    });
   }
 
   get pendingPractices(): readonly SpeakingPractice[] {

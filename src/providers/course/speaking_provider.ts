@@ -12,7 +12,7 @@ export class SpeakingProvider extends ErrorFlagLoadProvider {
 
   constructor(readonly course: Course) {
     super();
-    void this._loadSpeakingInfo();
+    this.whenActive(() => void this._loadSpeakingInfo());
   }
 
   /** The outline; kept from an earlier load while a later one failed. */

@@ -13,7 +13,7 @@ export class TravelWordProvider extends ErrorTextLoadProvider {
   constructor(course: Course) {
     super();
     this.course = course;
-    void this.loadTravelWords();
+    this.whenActive(() => void this.loadTravelWords());
   }
 
   get travelWords(): readonly TravelWord[] {

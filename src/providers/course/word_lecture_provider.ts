@@ -17,7 +17,7 @@ export class WordLectureProvider extends ErrorTextLoadProvider {
   constructor(course: Course, lectureType: number) {
     super();
     this.course = course;
-    void this.loadWordLectures(lectureType);
+    this.whenActive(() => void this.loadWordLectures(lectureType));
   }
 
   get lectures(): readonly ListeningWordLecture[] {
