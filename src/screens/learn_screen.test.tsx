@@ -173,6 +173,9 @@ describe("today's card", () => {
     ['90 s of 1830 s', ok(statsMap({ todayLearnSeconds: 90, todayGoalSeconds: 1830, completionRate: 0.049 })), '2', '目标 31分钟', '4%', '完成进度', '4.9%'],
     ['a rate of 0.999', ok(statsMap({ todayLearnSeconds: 1798, completionRate: 0.999 })), '30', '目标 30分钟', '99%', '完成进度', '99.9%'],
     ['a rate of 1.5', ok(statsMap({ todayLearnSeconds: 2700, completionRate: 1.5, completed: true })), '45', '目标 30分钟', '150%', '已完成今日目标', '100%'],
+    ['522 s of 1800 s', ok(statsMap({ todayLearnSeconds: 522, completionRate: 0.29 })), '9', '目标 30分钟', '29%', '完成进度', `${0.29 * 100}%`],
+    ['a rate of 0.57', ok(statsMap({ todayLearnSeconds: 1026, completionRate: 0.57 })), '17', '目标 30分钟', '57%', '完成进度', `${0.57 * 100}%`],
+    ['a goal of 0 s', ok(statsMap({ todayLearnSeconds: 600, todayGoalSeconds: 0, completionRate: 1 })), '10', '目标 0分钟', '0%', '完成进度', '0%'],
   ])('%s', async (_case, stats, learned, goal, percent, label, width) => {
     await signIn();
     serve({ stats });

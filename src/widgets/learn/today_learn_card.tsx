@@ -12,9 +12,12 @@ import './today_learn_card.css';
 const STREAK_COLOR = '#FF5722';
 const NO_STREAK_COLOR = '#999999';
 
-/** The rate as a whole percent, cut towards zero (0.999 gives 99). */
+/**
+ * The rate as a whole percent, cut towards zero (0.999 gives 99). The product is rounded to a
+ * millionth of a percent first: 0.29 × 100 is 28.999… in floating point, and shows 29.
+ */
 export function ratePercent(rate: number): number {
-  return Math.trunc(rate * 100);
+  return Math.trunc(Math.round(rate * 100 * 1e6) / 1e6);
 }
 
 /** Today's learning against the daily goal; every figure comes from the statistics. */
@@ -28,7 +31,8 @@ export function TodayLearnCard() {
   const learned = stats.todayLearnMinutes;
   const goal = stats.todayGoalMinutes;
   const streak = learnStats?.continuousLearnDays ?? 0;
-  const rate = learnStats?.completionRate ?? 0;
+  // A daily goal of 0 seconds has no rate: 0, whatever came with it.
+  const rate = learnStats && learnStats.todayGoalSeconds > 0 ? learnStats.completionRate : 0;
   const completed = learnStats?.completed ?? false;
   const progressColor = completed ? AppTheme.primaryColor : PROGRESS_ORANGE;
   return (
