@@ -5,8 +5,8 @@
 // Adding a page is one line in each half: its arguments in `NavigationPages`, and a lazy import of
 // its module's builder in `pageRegistry`, so that the page's code loads when it is first opened:
 //   SpeakingScreen: () => import('./course/speaking_screen').then((m) => m.buildSpeakingScreen),
-// A page named in `NavigationPages` without a loader does not exist yet: its openers act as for an
-// unknown target.
+// The registry names a loader for every page in `NavigationPages`: one without the other does not
+// type-check.
 
 import { createElement } from 'react';
 import type { Course } from '../models/course';

@@ -30,11 +30,14 @@ export type PageBuilder<K extends NavigationPageName> = (args: NavigationPages[K
 /** Gives the builder of a page, at once or by loading the page's module. */
 export type PageLoader<K extends NavigationPageName> = () => PageBuilder<K> | Promise<PageBuilder<K>>;
 
-/** The pages that exist, each with its loader; a page without one is not there yet. */
-export type PageRegistry = { [K in NavigationPageName]?: PageLoader<K> };
+/** Every page that navigation opens, each with its loader. */
+export type PageRegistry = { [K in NavigationPageName]: PageLoader<K> };
 
-/** The pages handed over at start-up, and the builders already loaded (so a later open is at once). */
-let pageLoaders: PageRegistry = {};
+/**
+ * The pages handed over at start-up (tests may take one away), and the builders already loaded
+ * (so a later open is at once).
+ */
+let pageLoaders: Partial<PageRegistry> = {};
 const loadedBuilders = new Map<NavigationPageName, PageBuilder<never>>();
 
 /** Page types of `CoursePageInfo`. */
