@@ -122,6 +122,35 @@ describe('MyFavoriteScreen', () => {
     expect(asked).toEqual([0, 1, 0, 1]);
   });
 
+  it('drops a next page that answers after a pull-to-refresh: the new page 0 stays, paging goes on from it', async () => {
+    await env.signIn();
+    pages.set(0, pageOf(0, 20));
+    await renderPushed(env, <MyFavoriteScreen />);
+    // Page 1 is on its way when the learner pulls.
+    const held: ((maps: JsonMap[]) => void)[] = [];
+    vi.mocked(FavoriteApi.instance.getMyFavorite).mockImplementation(async (_uid, page) => {
+      asked.push(page);
+      if (page === 1 && held.length === 0) return new Promise((resolve) => held.push(resolve));
+      return pages.get(page) ?? [];
+    });
+    await scrollToEnd(0);
+    expect(asked).toEqual([0, 1]);
+    const refreshed = pageOf(5, 20);
+    pages.set(0, refreshed);
+    await tap(screen.getByRole('button', { name: '下拉刷新' }));
+    await act(async () => held[0]!(pageOf(1, 20)));
+    await settle();
+    const titles = () => [...document.querySelectorAll('.my-favorite-row')].map((row) => row.textContent);
+    expect(titles()).toHaveLength(20);
+    expect(titles()[0]).toContain('课程5-0');
+    expect(loadMoreRow()!.textContent).toBe('');
+    pages.set(1, pageOf(6, 20));
+    await scrollToEnd(0);
+    expect(asked).toEqual([0, 1, 0, 1]);
+    expect(titles()).toHaveLength(40);
+    expect(titles()[20]).toContain('课程6-0');
+  });
+
   it('opens a course with the favourites as loaded so far, leaving out a map that cannot be read', async () => {
     await env.signIn();
     pages.set(0, [

@@ -63,6 +63,8 @@ export function MyFavoriteScreen() {
   const current = useRef(state);
   const page = useRef(0);
   const mounted = useRef(true);
+  // Counts the full loads started: a reply to a request made before the newest one is dropped.
+  const generation = useRef(0);
 
   const update = useCallback((change: Partial<FavoriteState>) => {
     current.current = { ...current.current, ...change };
@@ -71,10 +73,13 @@ export function MyFavoriteScreen() {
 
   const _loadFavoriteList = useCallback(
     async ({ isRefresh = false }: { isRefresh?: boolean } = {}) => {
+      const mine = ++generation.current;
+      const isCurrent = () => mine === generation.current;
       update(isRefresh ? { isLoading: true, hasError: false, hasMore: true } : { isLoading: true, hasError: false });
       if (isRefresh) page.current = 0;
       try {
         const user = await LoginUserManager.getInstance().getLoginUser();
+        if (!isCurrent()) return;
         if (!user) {
           update({ isLoading: false, hasError: true });
           return;
@@ -82,11 +87,11 @@ export function MyFavoriteScreen() {
         page.current = 0;
         const courses = _readCourses(await FavoriteApi.instance.getMyFavorite(user.id, 0));
         Logger.info('收藏列表解析结果: ' + courses.length + '条课程');
-        if (!mounted.current) return;
+        if (!mounted.current || !isCurrent()) return;
         update({ favorites: courses, isLoading: false, hasMore: courses.length >= PAGE_SIZE });
       } catch (error) {
         Logger.error('加载收藏列表失败', error);
-        update({ isLoading: false, hasError: true });
+        if (isCurrent()) update({ isLoading: false, hasError: true });
       }
     },
     [update],
@@ -95,6 +100,8 @@ export function MyFavoriteScreen() {
   const _loadMore = async () => {
     if (current.current.isLoadingMore || !current.current.hasMore) return;
     update({ isLoadingMore: true });
+    // A page asked for before a full load started belongs to the list that load replaces.
+    const mine = generation.current;
     try {
       const user = await LoginUserManager.getInstance().getLoginUser();
       if (!user) {
@@ -104,6 +111,10 @@ export function MyFavoriteScreen() {
       const next = page.current + 1;
       const courses = _readCourses(await FavoriteApi.instance.getMyFavorite(user.id, next));
       if (!mounted.current) return;
+      if (mine !== generation.current) {
+        update({ isLoadingMore: false });
+        return;
+      }
       page.current = next;
       update({
         favorites: [...current.current.favorites, ...courses],
