@@ -162,3 +162,34 @@ test('a learner signs in, keeps a favourite and a word, sends feedback, and sign
   await expect(profile.locator('.profile-id-chip')).toHaveCount(0);
   await screenshot(page, 'profile-after-sign-out');
 });
+
+test("the login page's 《隐私政策》 and 《用户协议》 open the policy text that the back-end serves", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => performance.getEntriesByName('main-tab-shown').length > 0);
+  const profile = await openProfile(page);
+  await profile.getByRole('button', { name: '登录/注册' }).click();
+  const login = topPage(page);
+  await expect(login.getByRole('heading', { name: '登录' })).toBeVisible();
+  for (const title of ['隐私政策', '用户协议']) {
+    const opened = page.context().waitForEvent('page');
+    await login.getByRole('button', { name: `《${title}》` }).click();
+    const policy = await opened;
+    await policy.waitForLoadState();
+    expect(new URL(policy.url()).pathname).toBe('/pages/policy');
+    await expect(policy.getByRole('heading', { level: 1 })).toHaveText(title);
+    await expect(policy.getByRole('heading', { name: '一、个人信息收集与使用' })).toBeVisible();
+    await expect(policy.getByText('应用名称：【栎川英语】')).toBeVisible();
+    await policy.setViewportSize({ width: 390, height: 844 });
+    await policy.screenshot({ path: test.info().outputPath(`policy-${title}.png`) });
+    await policy.close();
+  }
+  expect(errors.filter((text) => text.includes('打开URL'))).toEqual([]);
+  // The login page is still there.
+  await expect(login.getByRole('heading', { name: '登录' })).toBeVisible();
+});

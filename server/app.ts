@@ -25,6 +25,8 @@ import { DEFAULT_FAULT_DELAY_MS, FAULT_SCOPE_HEADER, FaultSwitches, type Fault }
 import { absoluteMedia, requestOrigin } from './origin';
 import { apiRoutes } from './routes/index';
 import { loadSeed, type Seed } from './seed/index';
+import type { PolicyOperator } from '../src/screens/privacy_policy_text';
+import { registerPolicyPage } from './policy_page';
 import { MEDIA_DIR } from './seed/media';
 import { verifySignature } from './signature';
 import { isShellBuild } from './shell_build';
@@ -78,6 +80,8 @@ export interface ServerOptions {
   testControls?: boolean;
   /** Receives every SMS code instead of the console. */
   onSms?: (phone: string, code: string) => void;
+  /** The operator's texts on the policy page (the build's settings); stand-ins when left out. */
+  policyOperator?: PolicyOperator;
 }
 
 export interface RunningServer {
@@ -305,6 +309,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     handleOAuth('sns/oauth2/access_token', request, reply),
   );
   app.get(`${oauthPath}sns/userinfo`, (request, reply) => handleOAuth('sns/userinfo', request, reply));
+  registerPolicyPage(
+    app,
+    options.policyOperator ?? { developerName: '', contactEmail: '', contactPhone: '', contactAddress: '' },
+  );
   app.post('/*', handleApi);
 
   const mediaDir = options.mediaDir ?? MEDIA_DIR;

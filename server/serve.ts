@@ -101,6 +101,12 @@ export async function serveFromEnvironment(
       faults,
       corsOrigins: parseCorsOrigins(env.CORS_ORIGINS ?? loadEnv('production', PROJECT_ROOT, 'CORS_').CORS_ORIGINS),
       testControls: env.BACKEND_TEST_CONTROLS === '1',
+      policyOperator: {
+        developerName: settings.VITE_DEVELOPER_NAME?.trim() ?? '',
+        contactEmail: settings.VITE_CONTACT_EMAIL?.trim() ?? '',
+        contactPhone: settings.VITE_CONTACT_PHONE?.trim() ?? '',
+        contactAddress: settings.VITE_CONTACT_ADDRESS?.trim() ?? '',
+      },
     });
   } catch (error) {
     // A store that cannot be opened says so in one line, with what to do.

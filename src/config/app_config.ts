@@ -16,6 +16,11 @@ function pageOrigin(): string {
     : 'http://127.0.0.1';
 }
 
+/** The policy text as the local back-end serves it, under `title`. */
+function policyPageOf(base: string, title: string): string {
+  return `${base}pages/policy?title=${encodeURIComponent(title)}`;
+}
+
 export const AppConfig = {
   /** The application id that every signed request names. Fixed by the server's contract. */
   appId: 'com.qelvin.english',
@@ -50,11 +55,13 @@ export const AppConfig = {
   get soeSecretKey(): string {
     return env('VITE_SOE_SECRET_KEY');
   },
+  /** The privacy policy's web page; the back-end's own copy of the policy when empty (the local back-end serves one). */
   get privacyPolicyUrl(): string {
-    return env('VITE_PRIVACY_POLICY_URL');
+    return env('VITE_PRIVACY_POLICY_URL') || policyPageOf(this.apiBaseUrl, '隐私政策');
   },
+  /** The user agreement's web page; the back-end's copy of the policy text under its title when empty. */
   get userAgreementUrl(): string {
-    return env('VITE_USER_AGREEMENT_URL');
+    return env('VITE_USER_AGREEMENT_URL') || policyPageOf(this.apiBaseUrl, '用户协议');
   },
   /** The study group's QR image; the back-end's own copy when empty (the local back-end serves one). */
   get studyGroupQrUrl(): string {
