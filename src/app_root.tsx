@@ -7,6 +7,9 @@ import { wireApp } from './app_wiring';
 import { AudioPlayerManager } from './manager/audio_player_manager';
 import { MyApp } from './my_app';
 import { StartupErrorScreen } from './screens/startup_error_screen';
+import { AppDatabase } from './database/app_database';
+import { onOpenElsewhere } from './platform/sqlite_elsewhere';
+import { DatabaseOpenFailure } from './services/database_open_failure';
 import { LoginUserManager } from './services/login_user_manager';
 
 export { preparePrivacyGate } from './screens/main_tab_screen';
@@ -20,6 +23,9 @@ export interface AppViews {
 /** Connects the pages that navigation opens, and makes the root in `container`. */
 export function createAppViews(container: HTMLElement): AppViews {
   wireApp();
+  // Another tab took the database over while this one was in use: this tab says so, and offers to
+  // use the app here again.
+  onOpenElsewhere((error) => DatabaseOpenFailure.getInstance().report(error, takeOverDatabase));
   const root = createRoot(container);
   return {
     root,
@@ -31,6 +37,11 @@ export function createAppViews(container: HTMLElement): AppViews {
 /** Opens the local database; `notBefore` holds the open back until it settles. */
 export function initDatabase(notBefore?: Promise<unknown>): Promise<void> {
   return LoginUserManager.getInstance().initDatabase(notBefore);
+}
+
+/** Makes this tab the one that holds the local database (the learner chose to use the app here). */
+export function takeOverDatabase(): Promise<void> {
+  return AppDatabase.takeOver();
 }
 
 /** Restores the course that the mini player shows (not playing it). */

@@ -139,7 +139,8 @@ function hold(name: string): () => void {
   };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  (await import('./services/database_open_failure')).DatabaseOpenFailure.resetForTests();
   journal.length = 0;
   failures.clear();
   held.clear();
@@ -319,6 +320,40 @@ describe('start-up', () => {
     ]);
     expect(screen.getByText('主页')).toBeTruthy();
   });
+
+  it.each([true, false])(
+    'another tab holds the database (learner stored: %s): says so, and "在此使用" takes it over and opens it',
+    async (stored) => {
+      learnerIdStored = stored;
+      const { OpenElsewhereError } = await import('./platform/sqlite_elsewhere');
+      const { AppDatabase } = await import('./database/app_database');
+      const { DatabaseOpenFailure } = await import('./services/database_open_failure');
+      const takeOver = vi.spyOn(AppDatabase, 'takeOver').mockImplementation(async () => {
+        journal.push('takeOver');
+        failures.clear();
+      });
+      failures.set('initDatabase', new OpenElsewhereError());
+      await start();
+      const text = '栎川英语已在其他窗口中打开';
+      if (stored) {
+        expect(screen.getByRole('alert').textContent).toContain(text);
+        journal.length = 0;
+        act(() => screen.getByRole('button', { name: '在此使用' }).click());
+        await waitFor(() => expect(screen.getByText('主页')).toBeTruthy());
+      } else {
+        const failure = DatabaseOpenFailure.getInstance();
+        expect(String(failure.error)).toContain('无法打开本地数据库');
+        journal.length = 0;
+        await act(() => failure.retry());
+        expect(failure.error).toBeNull();
+      }
+      await settle();
+      expect(takeOver).toHaveBeenCalledOnce();
+      expect(sequence().indexOf('takeOver')).toBeLessThan(sequence().indexOf('start initDatabase'));
+      expect(sequence()).toContain('end initDatabase');
+      takeOver.mockRestore();
+    },
+  );
 
   it("installs the kit adapter before any other module of the app's views", () => {
     const source = readFileSync(path.join(import.meta.dirname, 'app_root.tsx'), 'utf8');

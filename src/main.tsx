@@ -8,6 +8,7 @@ import { AppConfig } from './config/app_config';
 import { wireLogging } from './log_wiring';
 import { StoreManager } from './manager/store_manager';
 import { getPackageInfo } from './platform/package_info';
+import { isOpenElsewhereError } from './platform/sqlite_elsewhere';
 import { setSystemOverlayStyle } from './platform/status_bar';
 import { getWeChatSdk } from './platform/wechat_sdk';
 import { DiscoverPrefetch } from './providers/discover_prefetch';
@@ -125,19 +126,29 @@ function logStartupError(error: unknown): void {
   Logger.error('启动失败', error instanceof StartupError ? error.cause : error);
 }
 
+/** Before another try: where another tab holds the database, the learner chose to use it here. */
+async function takeOverWhenElsewhere(error: unknown, app: Promise<AppModule>): Promise<void> {
+  if (isOpenElsewhereError(error)) await (await app).takeOverDatabase();
+}
+
 function showStartupError(views: AppViews, app: Promise<AppModule>, error: unknown): void {
   logStartupError(error);
-  views.showStartupError(error, () => start(Promise.resolve(views), app));
+  views.showStartupError(error, async () => {
+    await takeOverWhenElsewhere(error, app).catch(() => undefined);
+    await start(Promise.resolve(views), app);
+  });
 }
 
 /**
  * A late open that failed while the app is in use: the learner's screen stays, the main tab
  * screen tells the learner, and its "重试" opens the database again (no reload).
  */
-function reportLateOpenFailure(error: unknown, openDatabase: OpenDatabase): void {
+function reportLateOpenFailure(error: unknown, openDatabase: OpenDatabase, app: Promise<AppModule>): void {
   logStartupError(error);
-  DatabaseOpenFailure.getInstance().report(error, async () => {
+  const failure = DatabaseOpenFailure.getInstance();
+  failure.report(error, async () => {
     try {
+      await takeOverWhenElsewhere(failure.error, app);
       await openDatabase();
     } catch (again) {
       logStartupError(again);
@@ -174,7 +185,7 @@ async function start(views: Promise<AppViews>, app: Promise<AppModule>): Promise
   }
   const shown = await views;
   shown.showApp();
-  database.catch((error: unknown) => reportLateOpenFailure(error, openDatabase));
+  database.catch((error: unknown) => reportLateOpenFailure(error, openDatabase, app));
 }
 
 /** Starts the app in `container` (the page's #root); resolves once the root or the error is shown. */

@@ -79,6 +79,15 @@ export class AppDatabase implements AppDatabaseDaos {
   }
 
   /**
+   * Makes this tab the one that holds the database file, where another tab of the app may hold it
+   * (the learner chose to use the app here). The open that follows reads the file as it was left.
+   */
+  static async takeOver(): Promise<void> {
+    const driver = AppDatabase.driverForTests ?? (await (await import('../platform/sqlite_select')).pickSqliteDriver());
+    await driver.takeOver?.();
+  }
+
+  /**
    * Tests only: forgets (and closes) the cached database; the next `getInstance` opens the file
    * through `driver`, or through the platform's driver when none is given.
    */

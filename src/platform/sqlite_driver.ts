@@ -39,6 +39,8 @@ export interface SqliteConnection extends SqlExecutor {
 export interface SqliteDriver {
   /** Opens (or creates) the database file of that name for reading and writing. */
   open(name: string): Promise<SqliteConnection>;
+  /** Makes this tab the one that holds the files, where another tab may hold them. */
+  takeOver?(): Promise<void>;
   /**
    * Keeps the file under another name, out of the way of the next `open` (which starts a new,
    * empty file), and resolves to that name. Only engines that keep their own files offer it.
@@ -51,8 +53,11 @@ export interface SqliteEngine extends SqlExecutor {
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
-  /** Called after each change made outside a transaction and after each commit. */
-  afterChange?(): Promise<void>;
+  /**
+   * Called after each change made outside a transaction and after each commit; `mark` names the
+   * change for a later question whether it was written (`ByteStore.readMark`).
+   */
+  afterChange?(mark?: { id: string; value: unknown }): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -9,11 +9,22 @@ import type { SqlValue, SqliteEngine } from './sqlite_driver';
 
 export type EngineOp = 'execute' | 'query' | 'run' | 'begin' | 'commit' | 'rollback' | 'close';
 
-/** What a session asks of the host, always naming the file it works on. */
+/**
+ * What a session asks of the host, always naming the file it works on. A change may carry a
+ * `writeId`, kept with the file when the change is written; `wasWritten` asks for it later.
+ */
 export type HostRequest =
   | { op: 'open'; name: string }
   | { op: 'setAside'; name: string }
-  | { op: EngineOp; name: string; sql?: string; params?: readonly SqlValue[] };
+  | { op: 'wasWritten'; name: string; writeId: string }
+  | { op: 'takeOver'; name: string }
+  | { op: EngineOp; name: string; sql?: string; params?: readonly SqlValue[]; writeId?: string };
+
+/** The answer to `wasWritten`: whether the named change was written, and what it answered. */
+export interface WrittenAnswer {
+  written: boolean;
+  value?: unknown;
+}
 
 /** Where requests are answered: this tab's host, or the host of the tab that owns the files. */
 export interface SqliteBackend {
@@ -25,6 +36,8 @@ export interface SqliteHostOptions {
   openEngine(name: string): Promise<SqliteEngine>;
   /** Keeps the named file under another name (see `SqliteDriver.setAside`). */
   setAside?(name: string): Promise<string>;
+  /** The mark of a change that a write of the file recorded (`ByteStore.readMark`). */
+  readMark?(name: string, id: string): Promise<{ id: string; value: unknown } | undefined>;
   /** A transaction that hears nothing from its session for this long is rolled back. */
   idleTransactionMs?: number;
 }
@@ -115,6 +128,12 @@ export class SqliteHost implements SqliteBackend {
       this._abandoned.add(session);
       return (await this._engine(request.name)).rollback();
     }
+    // Only where tabs share the files without a lock is there anything to take over.
+    if (request.op === 'takeOver') return undefined;
+    if (request.op === 'wasWritten') {
+      const mark = await this._options.readMark?.(request.name, request.writeId);
+      return (mark ? { written: true, value: mark.value } : { written: false }) satisfies WrittenAnswer;
+    }
     if (this._abandoned.has(session) && request.op !== 'open' && request.op !== 'setAside') {
       // Whatever the session meant to do inside its transaction must not run on its own.
       if (request.op === 'rollback' || request.op === 'commit' || request.op === 'close') {
@@ -135,8 +154,9 @@ export class SqliteHost implements SqliteBackend {
         break;
     }
     const engine = await this._engine(request.name);
+    const mark = (value: unknown) => (request.writeId === undefined ? undefined : { id: request.writeId, value });
     const changed = async <T>(result: T): Promise<T> => {
-      if (!transaction) await engine.afterChange?.();
+      if (!transaction) await engine.afterChange?.(mark(result));
       return result;
     };
     switch (request.op) {
@@ -156,7 +176,7 @@ export class SqliteHost implements SqliteBackend {
         if (!transaction) throw new Error('cannot commit - no transaction is active');
         this._endTransaction();
         await engine.commit();
-        await engine.afterChange?.();
+        await engine.afterChange?.(mark(undefined));
         return undefined;
       case 'rollback':
         // Another session's transaction is not this session's to end.

@@ -1,6 +1,12 @@
 // The browser's byte store for database files: one IndexedDB object store, key = file name.
 
-import type { ByteStore } from './sqlite_sqljs';
+import { OpenElsewhereError } from './sqlite_elsewhere';
+import { withMark, type ByteStore, type WriteMark } from './sqlite_sqljs';
+
+/** The key of a file's write marks, beside its bytes. */
+const marksKey = (name: string) => `${name}\u0000marks`;
+/** The key of the tab that holds the files, where tabs cannot share a lock (`claim`). */
+const OWNER_KEY = '\u0000owner';
 
 const DB_NAME = 'sqlite_files';
 const STORE = 'files';
@@ -15,6 +21,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 /** The byte store, and a way to open its IndexedDB connection before the first file is read. */
 export interface IndexedDbByteStore extends ByteStore {
   connect(): Promise<void>;
+  readMark(name: string, id: string): Promise<WriteMark | undefined>;
+  claim(owner: string): Promise<void>;
 }
 
 export function createIndexedDbByteStore(): IndexedDbByteStore {
@@ -45,13 +53,50 @@ export function createIndexedDbByteStore(): IndexedDbByteStore {
       const value: unknown = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(name));
       return value instanceof Uint8Array ? value : undefined;
     },
-    async write(name, bytes) {
+    async write(name, bytes, { mark, owner } = {}) {
       const db = await database();
       const tx = db.transaction(STORE, 'readwrite');
+      const files = tx.objectStore(STORE);
       // A view would be cloned with its whole buffer: store exactly the file's bytes.
       const exact = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-      tx.objectStore(STORE).put(exact, name);
+      let refused = false;
+      const put = () => {
+        files.put(exact, name);
+        // The mark goes with the bytes, in the same transaction: both are written or neither.
+        if (mark) {
+          const marks = files.get(marksKey(name));
+          marks.onsuccess = () => files.put(withMark(readMarks(marks.result), mark), marksKey(name));
+        }
+      };
+      if (owner === undefined) put();
+      else {
+        // Checked in the transaction that writes: no other tab can claim the files in between.
+        const holder = files.get(OWNER_KEY);
+        holder.onsuccess = () => {
+          if (holder.result === owner) put();
+          else {
+            refused = true;
+            tx.abort();
+          }
+        };
+      }
+      try {
+        await completion(tx);
+      } catch (error) {
+        if (refused) throw new OpenElsewhereError();
+        throw error;
+      }
+    },
+    async claim(owner) {
+      const db = await database();
+      const tx = db.transaction(STORE, 'readwrite');
+      tx.objectStore(STORE).put(owner, OWNER_KEY);
       await completion(tx);
+    },
+    async readMark(name, id) {
+      const db = await database();
+      const value: unknown = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(marksKey(name)));
+      return readMarks(value).find((mark) => mark.id === id);
     },
     async delete(name) {
       const db = await database();
@@ -60,6 +105,10 @@ export function createIndexedDbByteStore(): IndexedDbByteStore {
       await completion(tx);
     },
   };
+}
+
+function readMarks(value: unknown): WriteMark[] {
+  return Array.isArray(value) ? (value as WriteMark[]) : [];
 }
 
 function completion(tx: IDBTransaction): Promise<void> {

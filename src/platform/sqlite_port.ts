@@ -6,6 +6,7 @@
 // a change costs one round trip, not two. The engine side hands the requests to a backend: a host
 // of its own (`SqliteHost`), or one that reaches the tab that owns the files (`sqlite_shared.ts`).
 
+import { OpenElsewhereError, reportOpenElsewhere } from './sqlite_elsewhere';
 import {
   serialConnection,
   type SqlValue,
@@ -24,6 +25,7 @@ export interface SqlitePort {
 export type SqliteRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'setAside'; name: string }
+  | { id: number; op: 'takeOver' }
   | { id: number; op: EngineOp; connection: number; sql?: string; params?: readonly SqlValue[] };
 
 export type SqliteAnswer =
@@ -48,8 +50,14 @@ export function createPortSqliteDriver(port: SqlitePort): PortSqliteDriver {
     const call = waiting.get(answer.id);
     if (!call) return;
     waiting.delete(answer.id);
-    if (answer.ok) call.resolve(answer.value);
-    else call.reject(Object.assign(new Error(answer.error.message), { name: answer.error.name }));
+    if (answer.ok) {
+      call.resolve(answer.value);
+      return;
+    }
+    const error = Object.assign(new Error(answer.error.message), { name: answer.error.name });
+    // Another tab holds the files now: the app says so (and offers to use it here).
+    if (error.name === new OpenElsewhereError().name) reportOpenElsewhere(error);
+    call.reject(error);
   };
 
   function ask<T>(request: Unsent): Promise<T> {
@@ -79,6 +87,7 @@ export function createPortSqliteDriver(port: SqlitePort): PortSqliteDriver {
       return serialConnection(engine);
     },
     setAside: (name: string) => ask<string>({ op: 'setAside', name }),
+    takeOver: () => ask<void>({ op: 'takeOver' }),
     fail(error: Error) {
       failure ??= error;
       for (const call of waiting.values()) call.reject(failure);
@@ -116,6 +125,7 @@ export function serveSqlite(
       return connection;
     }
     if (request.op === 'setAside') return target.handle(`${client}/open`, { op: 'setAside', name: request.name });
+    if (request.op === 'takeOver') return target.handle(`${client}/open`, { op: 'takeOver', name: '' });
     const name = files.get(request.connection);
     if (name === undefined) throw new Error('The database connection is closed');
     if (request.op === 'close') files.delete(request.connection);

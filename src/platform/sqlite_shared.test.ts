@@ -11,7 +11,7 @@ import {
 import { SqliteHost } from './sqlite_host';
 import { createPortSqliteDriver, serveSqlite } from './sqlite_port';
 import { SharedSqliteBackend, type ChannelLike, type LockManagerLike } from './sqlite_shared';
-import { MemoryByteStore, openSqlJsEngine, type ByteStore } from './sqlite_sqljs';
+import { MemoryByteStore, openSqlJsEngine, type ByteStore, type WriteExtra } from './sqlite_sqljs';
 
 afterEach(() => {
   closeTestPorts();
@@ -25,6 +25,8 @@ class Origin {
   private _queue: { id: string; grant: () => void }[] = [];
   private readonly _channels = new Map<string, ChannelLike>();
   private readonly _dead = new Set<string>();
+  /** Tabs whose answers are lost on the way. */
+  private readonly _muted = new Set<string>();
 
   locks(id: string): LockManagerLike {
     return {
@@ -46,6 +48,7 @@ class Origin {
       onmessage: null,
       postMessage: (message) => {
         if (this._dead.has(id)) return;
+        if (this._muted.has(id) && (message as { type?: string }).type === 'answer') return;
         for (const [other, target] of this._channels) {
           if (other === id) continue;
           const copy = structuredClone(message);
@@ -57,6 +60,11 @@ class Origin {
     };
     this._channels.set(id, channel);
     return channel;
+  }
+
+  /** The tab's answers are lost from now on (it is closed before they leave). */
+  mute(id: string): void {
+    this._muted.add(id);
   }
 
   /** The tab is closed: its worker ends, its lock passes on. */
@@ -78,6 +86,7 @@ async function openTab(origin: Origin, id: string, store: ByteStore = origin.sto
     locks: origin.locks(id),
     channel: origin.channel(id),
     openEngine: (name) => openSqlJsEngine(loadNodeSqlJs, store, name),
+    readMark: (name, writeId) => origin.store.readMark(name, writeId),
   });
   const { port1, port2 } = testChannel();
   serveSqlite(port2, backend);
@@ -120,10 +129,10 @@ describe('database files shared by tabs', () => {
     // The owner's writes never finish: it is closed while one is under way.
     class Stuck extends MemoryByteStore {
       stuck = false;
-      override async write(name: string, bytes: Uint8Array): Promise<void> {
+      override async write(name: string, bytes: Uint8Array, extra?: WriteExtra): Promise<void> {
         if (this.stuck) return new Promise<void>(() => {});
-        await super.write(name, bytes);
-        await origin.store.write(name, bytes);
+        await super.write(name, bytes, extra);
+        await origin.store.write(name, bytes, extra);
       }
     }
     const ownerStore = new Stuck();
@@ -138,6 +147,70 @@ describe('database files shared by tabs', () => {
     await b.database.playHistoryDao.insertPlayHistory(makePlayHistory({ courseId: 10 }));
     expect(await storedCourseIds(origin.store)).toEqual([10]);
     void a;
+  });
+});
+
+describe('a change whose answer was lost with its owner', () => {
+  it('is reported as done when the owner wrote it, with what it answered; the next owner was asked', async () => {
+    const origin = new Origin();
+    const a = await openTab(origin, 'a');
+    const b = await openTab(origin, 'b');
+    await b.database.playHistoryDao.insertPlayHistory(makePlayHistory({ courseId: 1 }));
+    origin.mute('a');
+    const insert = b.database.playHistoryDao.insertPlayHistory(makePlayHistory({ courseId: 2 }));
+    await vi.waitFor(async () => expect(await storedCourseIds(origin.store)).toEqual([1, 2]));
+    origin.kill('a');
+    // The row id that the gone owner's insert gave.
+    await expect(insert).resolves.toBe(2);
+    expect(b.backend.isOwner).toBe(true);
+    expect(await storedCourseIds(origin.store)).toEqual([1, 2]);
+    void a;
+  });
+
+  it('asks the owner after next when the next one goes too before it answers', async () => {
+    const origin = new Origin();
+    await openTab(origin, 'a');
+    // c waits for the lock before b.
+    const c = await openTab(origin, 'c');
+    const b = await openTab(origin, 'b');
+    origin.mute('a');
+    const insert = b.database.playHistoryDao.insertPlayHistory(makePlayHistory({ courseId: 3 }));
+    await vi.waitFor(async () => expect(await storedCourseIds(origin.store)).toEqual([3]));
+    // The lock passes to c, which goes before it can answer b's question; then b owns the files.
+    origin.mute('c');
+    origin.kill('a');
+    await vi.waitFor(() => expect(c.backend.isOwner).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    origin.kill('c');
+    await expect(insert).resolves.toBe(1);
+    expect(b.backend.isOwner).toBe(true);
+    expect(await storedCourseIds(origin.store)).toEqual([3]);
+  });
+});
+
+describe('a transaction whose owner went away', () => {
+  it('runs none of its later statements on its own; the tab goes on with the next owner', async () => {
+    const origin = new Origin();
+    await openTab(origin, 'a');
+    const b = await openTab(origin, 'b');
+    let firstDone = false;
+    let resume!: () => void;
+    const paused = new Promise<void>((resolve) => (resume = resolve));
+    const transaction = b.database.runInTransaction(async ({ playHistoryDao }) => {
+      await playHistoryDao.insertPlayHistory(makePlayHistory({ courseId: 1 }));
+      firstDone = true;
+      await paused;
+      await playHistoryDao.insertPlayHistory(makePlayHistory({ courseId: 2 }));
+    });
+    await vi.waitFor(() => expect(firstDone).toBe(true));
+    origin.kill('a');
+    await vi.waitFor(() => expect(b.backend.isOwner).toBe(true));
+    resume();
+    await expect(transaction).rejects.toMatchObject({ name: 'OwnerGoneError' });
+    expect(await storedCourseIds(origin.store)).toEqual([]);
+
+    await b.database.playHistoryDao.insertPlayHistory(makePlayHistory({ courseId: 3 }));
+    expect(await storedCourseIds(origin.store)).toEqual([3]);
   });
 });
 

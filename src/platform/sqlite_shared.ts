@@ -4,12 +4,21 @@
 // as long as it lives, keeps the only copy and runs every tab's requests on it; the other tabs'
 // workers hand their requests over a BroadcastChannel to the owner and wait for its answers. When
 // the owner goes (its tab closed), the lock passes to a waiting tab, which reads the files as the
-// owner last wrote them and takes over. Requests that were on their way to a gone owner fail
-// (they may or may not have run; their callers are told that they failed), so no tab waits for an
-// answer that will never come, nor for the lock itself.
+// owner last wrote them and takes over. A request that was on its way to a gone owner may or may
+// not have run: a read or a step inside a transaction had no lasting effect and fails; a change
+// carries an id that the owner keeps with the file when it writes the change, and its sender asks
+// the next owner whether that id was written before it reports success or failure. So a change
+// reported as failed has not been made, and no tab waits for an answer that will never come, nor
+// for the lock itself.
 
 import { errorAnswer } from './sqlite_port';
-import { SqliteHost, type HostRequest, type SqliteBackend, type SqliteHostOptions } from './sqlite_host';
+import {
+  SqliteHost,
+  type HostRequest,
+  type SqliteBackend,
+  type SqliteHostOptions,
+  type WrittenAnswer,
+} from './sqlite_host';
 
 export const OWNER_LOCK = 'app-sqlite-files';
 export const CHANNEL_NAME = 'app-sqlite-files';
@@ -53,9 +62,11 @@ export class OwnerGoneError extends Error {
 
 interface Forwarded {
   to: string;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
+  waiting: Waiting;
 }
+
+/** The requests that change the file: each carries an id, so that its sender can ask after it. */
+const CHANGES = new Set<HostRequest['op']>(['execute', 'run', 'commit']);
 
 interface Waiting {
   session: string;
@@ -83,6 +94,11 @@ export class SharedSqliteBackend implements SqliteBackend {
   private readonly _waiting: Waiting[] = [];
   private readonly _forwarded = new Map<number, Forwarded>();
   private _nextRid = 1;
+  private _nextWriteId = 1;
+  /** Sessions with a transaction open at the owner, by that owner. */
+  private readonly _openTransactions = new Map<string, string>();
+  /** Sessions whose transaction went with its owner: nothing more of it may run, alone or not. */
+  private readonly _lostTransactions = new Set<string>();
 
   constructor(private readonly _options: SharedSqliteOptions) {
     _options.channel.onmessage = (event) => this._onMessage(event.data as SharedMessage);
@@ -106,7 +122,10 @@ export class SharedSqliteBackend implements SqliteBackend {
   }
 
   handle(session: string, request: HostRequest): Promise<unknown> {
+    // The lock decides who holds the files: every tab can use them, through the owner.
+    if (request.op === 'takeOver') return Promise.resolve();
     const unique = `${this._options.id}/${session}`;
+    if (this._lostTransactions.has(unique)) return this._afterLostTransaction(unique, request);
     if (this._host) return this._host.handle(unique, request);
     return new Promise((resolve, reject) => {
       const waiting = { session: unique, request, resolve, reject };
@@ -118,30 +137,77 @@ export class SharedSqliteBackend implements SqliteBackend {
   private _becomeOwner(): void {
     this._host = new SqliteHost(this._options);
     this._owner = null;
-    this._failForwarded();
     this._post({ type: 'owner', owner: this._options.id });
+    this._settleForwarded();
     for (const waiting of this._waiting.splice(0)) {
       this._host.handle(waiting.session, waiting.request).then(waiting.resolve, waiting.reject);
     }
   }
 
-  private _forward(to: string, waiting: Waiting): void {
-    const rid = this._nextRid++;
-    this._forwarded.set(rid, { to, resolve: waiting.resolve, reject: waiting.reject });
-    this._post({
-      type: 'request',
-      to,
-      from: this._options.id,
-      rid,
-      session: waiting.session,
-      request: waiting.request,
-    });
+  /** What a session whose transaction went with its owner may still do: end it. */
+  private async _afterLostTransaction(session: string, request: HostRequest): Promise<unknown> {
+    if (request.op === 'rollback' || request.op === 'close' || request.op === 'commit') {
+      this._lostTransactions.delete(session);
+    }
+    if (request.op === 'rollback' || request.op === 'close') return undefined;
+    throw new OwnerGoneError();
   }
 
-  private _failForwarded(): void {
-    const error = new OwnerGoneError();
-    for (const forwarded of this._forwarded.values()) forwarded.reject(error);
+  private _forward(to: string, waiting: Waiting): void {
+    const rid = this._nextRid++;
+    let { request } = waiting;
+    if (CHANGES.has(request.op) && !('writeId' in request && request.writeId)) {
+      request = { ...request, writeId: `${this._options.id}/${this._nextWriteId++}` } as HostRequest;
+      waiting = { ...waiting, request };
+    }
+    const { session } = waiting;
+    if (request.op === 'begin') {
+      const begun = waiting;
+      waiting = { ...waiting, resolve: (value) => (this._openTransactions.set(session, to), begun.resolve(value)) };
+    } else if (request.op === 'commit' || request.op === 'rollback' || request.op === 'close') {
+      this._openTransactions.delete(session);
+    }
+    this._forwarded.set(rid, { to, waiting });
+    this._post({ type: 'request', to, from: this._options.id, rid, session: waiting.session, request });
+  }
+
+  /**
+   * The owner that the forwarded requests went to is gone. A change asks the next owner (this tab,
+   * or the one it named) whether it was written; everything else fails, having had no effect.
+   */
+  private _settleForwarded(): void {
+    // A transaction lives in its owner's memory: it went with it, and what its session sends next
+    // must not run on its own.
+    for (const session of this._openTransactions.keys()) this._lostTransactions.add(session);
+    this._openTransactions.clear();
+    const gone = [...this._forwarded.values()];
     this._forwarded.clear();
+    for (const { waiting } of gone) {
+      const { request } = waiting;
+      const writeId =
+        request.op === 'wasWritten' ? request.writeId : 'writeId' in request ? request.writeId : undefined;
+      if (writeId === undefined) {
+        waiting.reject(new OwnerGoneError());
+        continue;
+      }
+      // The first question, or the same question again when the owner asked went too.
+      const question: Waiting =
+        request.op === 'wasWritten'
+          ? waiting
+          : {
+              session: waiting.session,
+              request: { op: 'wasWritten', name: request.name, writeId },
+              resolve: (answer) => {
+                const { written, value } = answer as WrittenAnswer;
+                if (written) waiting.resolve(value);
+                else waiting.reject(new OwnerGoneError());
+              },
+              reject: waiting.reject,
+            };
+      if (this._host) this._host.handle(question.session, question.request).then(question.resolve, question.reject);
+      else if (this._owner) this._forward(this._owner, question);
+      else this._waiting.push(question);
+    }
   }
 
   private _onMessage(message: SharedMessage): void {
@@ -152,8 +218,8 @@ export class SharedSqliteBackend implements SqliteBackend {
       case 'owner':
         if (this._host || message.owner === this._owner) return;
         // A new owner: whatever went to the one before will not be answered.
-        this._failForwarded();
         this._owner = message.owner;
+        this._settleForwarded();
         for (const waiting of this._waiting.splice(0)) this._forward(message.owner, waiting);
         return;
       case 'request': {
@@ -173,8 +239,8 @@ export class SharedSqliteBackend implements SqliteBackend {
         const forwarded = this._forwarded.get(message.rid);
         if (!forwarded) return;
         this._forwarded.delete(message.rid);
-        if (message.ok) forwarded.resolve(message.value);
-        else forwarded.reject(Object.assign(new Error(message.error?.message), { name: message.error?.name }));
+        if (message.ok) forwarded.waiting.resolve(message.value);
+        else forwarded.waiting.reject(Object.assign(new Error(message.error?.message), { name: message.error?.name }));
         return;
       }
     }

@@ -7,6 +7,7 @@
 // through the bundler, Node hands in the plain module.
 
 import type { Database, SqlJsStatic } from 'sql.js';
+import { OpenElsewhereError } from './sqlite_elsewhere';
 import {
   serialConnection,
   type RunResult,
@@ -17,13 +18,43 @@ import {
   type SqliteEngine,
 } from './sqlite_driver';
 
+/**
+ * A change that another tab asked for, named so that it can be looked up once its answer was lost:
+ * kept with the file's bytes, in the same write, with what the change answered.
+ */
+export interface WriteMark {
+  id: string;
+  value: unknown;
+}
+
+export interface WriteExtra {
+  mark?: WriteMark;
+  owner?: string;
+}
+
+/** How many write marks a file keeps (the newest). */
+export const KEPT_WRITE_MARKS = 100;
+
 /** Where database files are kept, as whole byte arrays by file name. */
 export interface ByteStore {
   /** The file's bytes, or undefined when there is no such file yet. */
   read(name: string): Promise<Uint8Array | undefined>;
-  write(name: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes the file; with `mark`, records it in the same write (see `readMark`); with `owner`,
+   * only while that tab holds the store (`claim`), else it fails with `OpenElsewhereError`.
+   */
+  write(name: string, bytes: Uint8Array, extra?: WriteExtra): Promise<void>;
+  /** The mark of that id, when a write of the file recorded it. */
+  readMark?(name: string, id: string): Promise<WriteMark | undefined>;
+  /** Makes `owner` the tab that holds the store: from then on only its owned writes go through. */
+  claim?(owner: string): Promise<void>;
   /** Removes the file; nothing happens when there is none. */
   delete(name: string): Promise<void>;
+}
+
+/** The marks after one more, the newest kept. */
+export function withMark(marks: readonly WriteMark[], mark: WriteMark | undefined): WriteMark[] {
+  return mark ? [...marks, mark].slice(-KEPT_WRITE_MARKS) : [...marks];
 }
 
 /** A byte store in memory, for tests: hand in old files, read the written bytes back. */
@@ -31,15 +62,28 @@ export class MemoryByteStore implements ByteStore {
   readonly files = new Map<string, Uint8Array>();
   /** How many writes happened, per file name. */
   readonly writeCounts = new Map<string, number>();
+  readonly marks = new Map<string, WriteMark[]>();
+  /** The tab that holds the store (`claim`). */
+  owner: string | null = null;
 
   async read(name: string): Promise<Uint8Array | undefined> {
     const bytes = this.files.get(name);
     return bytes && bytes.slice();
   }
 
-  async write(name: string, bytes: Uint8Array): Promise<void> {
+  async write(name: string, bytes: Uint8Array, extra: WriteExtra = {}): Promise<void> {
+    if (extra.owner !== undefined && extra.owner !== this.owner) throw new OpenElsewhereError();
     this.files.set(name, bytes.slice());
     this.writeCounts.set(name, (this.writeCounts.get(name) ?? 0) + 1);
+    this.marks.set(name, withMark(this.marks.get(name) ?? [], extra.mark));
+  }
+
+  async claim(owner: string): Promise<void> {
+    this.owner = owner;
+  }
+
+  async readMark(name: string, id: string): Promise<WriteMark | undefined> {
+    return this.marks.get(name)?.find((mark) => mark.id === id);
   }
 
   async delete(name: string): Promise<void> {
@@ -74,7 +118,13 @@ export function createSqlJsDriver(loadSqlJs: SqlJsLoader, store: ByteStore): Sql
  * Opens the named file as a bare engine: its calls are not serialised here, the caller does that
  * (`createSqlJsDriver` with `serialConnection`, or the worker's host over its message port).
  */
-export async function openSqlJsEngine(loadSqlJs: SqlJsLoader, store: ByteStore, name: string): Promise<SqliteEngine> {
+export async function openSqlJsEngine(
+  loadSqlJs: SqlJsLoader,
+  store: ByteStore,
+  name: string,
+  /** The tab whose writes these are, where the store lets only its holder write (`ByteStore.claim`). */
+  owner?: string,
+): Promise<SqliteEngine> {
   const [SQL, bytes] = await Promise.all([loadSqlJs(), store.read(name)]);
   // The file as it was last read or written: a change that cannot be written goes back to it.
   let savedBytes: Uint8Array | null = bytes ?? null;
@@ -88,12 +138,13 @@ export async function openSqlJsEngine(loadSqlJs: SqlJsLoader, store: ByteStore, 
   }
   // Write the file only when something in it changed: a pragma that sets up the
   // connection, an update that matched no row or a rolled-back transaction leave it alone.
-  const save = async () => {
+  const save = async (writeMark?: WriteMark) => {
     const mark = changeMark(db);
-    if (mark === savedMark) return;
+    // A named change is recorded even when it changed nothing: its sender asks whether it ran.
+    if (mark === savedMark && !writeMark) return;
     const exported = db.export();
     try {
-      await store.write(name, exported);
+      await store.write(name, exported, { mark: writeMark, owner });
     } catch (error) {
       // Only the change that failed is undone: every earlier one is in the saved file.
       db.close();

@@ -4,13 +4,16 @@
 // start-up asks for once the first screen's network is done. The app talks to the worker through
 // `createPortSqliteDriver`.
 // The files are shared with the app's other tabs: one tab's worker at a time owns them and runs
-// every tab's requests (`sqlite_shared.ts`).
+// every tab's requests (`sqlite_shared.ts`); where the Web Locks API is missing, the other tabs
+// say that the app is open elsewhere until the learner chooses to use it there
+// (`sqlite_fenced.ts`).
 
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { createIndexedDbByteStore } from './sqlite_idb_store';
 import { SqliteHost, type SqliteBackend, type SqliteHostOptions } from './sqlite_host';
 import { serveSqlite, type SqlitePort } from './sqlite_port';
+import { FENCED_CHANNEL_NAME, FencedSqliteBackend } from './sqlite_fenced';
 import { CHANNEL_NAME, SharedSqliteBackend } from './sqlite_shared';
 import { openSqlJsEngine, setAsideFile } from './sqlite_sqljs';
 
@@ -57,20 +60,35 @@ function warmUp(SQL: SqlJsStatic): void {
 }
 
 const store = createIndexedDbByteStore();
+const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 const engines: SqliteHostOptions = {
   openEngine: (name) => openSqlJsEngine(loadSqlJs, store, name),
   setAside: (name) => setAsideFile(store, name),
+  readMark: (name, writeId) => store.readMark(name, writeId),
 };
-// Web Locks exist only in secure contexts (https, localhost): elsewhere the tab works alone.
-const backend: SqliteBackend =
-  typeof navigator.locks?.request === 'function' && typeof BroadcastChannel === 'function'
-    ? new SharedSqliteBackend({
-        ...engines,
-        id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
-        locks: navigator.locks,
-        channel: new BroadcastChannel(CHANNEL_NAME),
-      })
-    : new SqliteHost(engines);
+
+function pickBackend(): SqliteBackend {
+  if (typeof BroadcastChannel !== 'function') return new SqliteHost(engines);
+  if (typeof navigator.locks?.request === 'function') {
+    return new SharedSqliteBackend({
+      ...engines,
+      id,
+      locks: navigator.locks,
+      channel: new BroadcastChannel(CHANNEL_NAME),
+    });
+  }
+  // Web Locks exist only in secure contexts (https, localhost). Elsewhere one tab writes, and
+  // every write checks in the store that it still does.
+  return new FencedSqliteBackend({
+    ...engines,
+    openEngine: (name) => openSqlJsEngine(loadSqlJs, store, name, id),
+    id,
+    channel: new BroadcastChannel(FENCED_CHANNEL_NAME),
+    claim: (owner) => store.claim(owner),
+  });
+}
+
+const backend = pickBackend();
 serveSqlite(self as unknown as SqlitePort, backend);
 
 // Start on the files' store at once; a failure is reported by the open that waits for it.

@@ -1,12 +1,13 @@
 import { createPortal } from 'react-dom';
 import { DatabaseOpenFailure } from '../services/database_open_failure';
 import { useNotifier } from '../utils/change_notifier';
-import { describeStartupError } from './startup_error_screen';
+import { describeStartupError, retryLabel } from './startup_error_screen';
 import './database_open_notice.css';
 
 /**
  * Over the learner's screen while a late open of the local database has failed: the start-up
- * error's Chinese text and "重试", which opens the database again. The screen below stays as it was.
+ * error's Chinese text and "重试", which opens the database again; or, while another tab holds the
+ * database, that notice and "在此使用". The screen below stays as it was.
  */
 export function DatabaseOpenNotice() {
   const failure = useNotifier(DatabaseOpenFailure.getInstance());
@@ -21,7 +22,7 @@ export function DatabaseOpenNotice() {
           disabled={failure.retrying}
           onClick={() => void failure.retry()}
         >
-          重试
+          {retryLabel(failure.error)}
         </button>
       </div>
     </div>,
