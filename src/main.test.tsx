@@ -333,6 +333,8 @@ describe('start-up', () => {
         failures.clear();
       });
       failures.set('initDatabase', new OpenElsewhereError());
+      // As the driver tells the app whenever another tab refused it.
+      DatabaseOpenFailure.getInstance().report(new OpenElsewhereError(), async () => {});
       await start();
       const text = '栎川英语已在其他窗口中打开';
       if (stored) {
@@ -351,6 +353,8 @@ describe('start-up', () => {
       expect(takeOver).toHaveBeenCalledOnce();
       expect(sequence().indexOf('takeOver')).toBeLessThan(sequence().indexOf('start initDatabase'));
       expect(sequence()).toContain('end initDatabase');
+      // Open at last: nothing is told about another tab any more.
+      expect(DatabaseOpenFailure.getInstance().error).toBeNull();
       takeOver.mockRestore();
     },
   );

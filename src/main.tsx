@@ -74,6 +74,8 @@ export async function init(app: Promise<AppModule>): Promise<{ openDatabase: Ope
     openDatabase: async (notBefore) => {
       const views = await step('无法加载应用', () => app);
       await step('无法打开本地数据库', () => views.initDatabase(notBefore));
+      // Open: whatever was told about this tab's database before (another tab held it) is over.
+      DatabaseOpenFailure.getInstance().clear();
       await views.loadLastPlayingCourse();
     },
   };

@@ -33,6 +33,14 @@ export class DatabaseOpenFailure extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The database is open: nothing is outstanding. */
+  clear(): void {
+    if (this._error === null && this._open === null) return;
+    this._error = null;
+    this._open = null;
+    this.notifyListeners();
+  }
+
   /** Opens the database again; a failure keeps the notice with the new error. */
   async retry(): Promise<void> {
     const open = this._open;
