@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -530,6 +531,39 @@ describe('a phone shell build in the build folder', () => {
       }
       const api = await postForm(server.port, `/logger/add?${signedQuery()}`, { log: 'line', logLevel: '2' });
       expect(json(api)).toMatchObject({ code: 200 });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a client that leaves before its reply', () => {
+  it('is no failure of the server: nothing is logged', async () => {
+    const apiPath = 'course/channel/getRecommendChannels';
+    const server = await startServer({
+      port: 0,
+      dataDir: null,
+      distDir: work,
+      signingSecret: SECRET,
+      faults: [[apiPath, { kind: 'delay', ms: 300 }]],
+    });
+    const errors = vi.spyOn(console, 'error');
+    try {
+      // The reply (compressed, as the browser asks) goes out only after the client has gone.
+      await new Promise<void>((resolve) => {
+        const request = httpRequest({
+          host: '127.0.0.1',
+          port: server.port,
+          method: 'POST',
+          path: `/${apiPath}?${signedQuery()}`,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Encoding': 'gzip, br' },
+        });
+        request.on('error', () => resolve());
+        request.end('');
+        setTimeout(() => request.destroy(), 100);
+      });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(errors).not.toHaveBeenCalled();
     } finally {
       await server.close();
     }

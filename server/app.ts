@@ -84,6 +84,9 @@ export interface ServerOptions {
   policyOperator?: PolicyOperator;
 }
 
+/** What the error handler reads of an error. */
+type HandlerError = { statusCode?: number; code?: string; headers?: Record<string, string> };
+
 export interface RunningServer {
   url: string;
   port: number;
@@ -279,10 +282,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     done();
   });
-  app.setErrorHandler((error: { statusCode?: number; headers?: Record<string, string> }, _request, reply) => {
+  app.setErrorHandler((error: HandlerError, _request, reply) => {
     // A path that climbs out of a folder, or names a folder, is answered as missing.
     const status = error.statusCode === 403 ? 404 : (error.statusCode ?? 500);
-    if (status >= 500) console.error('请求处理失败:', error);
+    // A client that left before its reply went out (a closed page) is no failure here.
+    if (status >= 500 && error.code !== 'ERR_STREAM_PREMATURE_CLOSE') console.error('请求处理失败:', error);
     if (error.headers && status !== 404) reply.headers(error.headers);
     if (status === 413) reply.header('Connection', 'close');
     return sendText(reply, status, status === 404 ? 'Not Found' : '');
