@@ -217,10 +217,11 @@ function markShellBuild(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const forShell = mode === SHELL_BUILD_MODE;
-  // The app reads its settings by name from the whole import.meta.env, which Vite fills from the
-  // process over the .env files: blanked here, they are in no browser build's JavaScript.
-  if (!forShell) for (const name of SHELL_ONLY_SETTINGS) process.env[name] = '';
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  // The app reads its settings by name from the whole import.meta.env, which Vite fills from the
+  // process and the .env files; these definitions replace the shell-only ones in that object too,
+  // so they are in no browser build's JavaScript. The process's own settings stay as they are: the
+  // local back-end that `npm start` runs in this process reads them.
   const withoutShellSettings = forShell
     ? {}
     : Object.fromEntries(SHELL_ONLY_SETTINGS.map((name) => [`import.meta.env.${name}`, '""']));

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build } from 'vite';
+import { serveFromEnvironment } from '../server/serve';
 import { SHELL_BUILD_MODE } from '../vite.config';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
@@ -47,5 +48,39 @@ describe('the build settings in the JavaScript', () => {
   ])('%s', { timeout: 60_000 }, async (_, shell) => {
     const code = await builtJavaScript(shell);
     for (const value of Object.values(SECRETS)) expect(code.includes(value)).toBe(shell);
+    // The building process keeps its settings: npm start serves from it next.
+    for (const [name, value] of Object.entries(SECRETS)) expect(process.env[name]).toBe(value);
   });
+
+  it(
+    'leave the back-end that npm start runs after the build checking WeChat’s secret',
+    { timeout: 60_000 },
+    async () => {
+      process.env.VITE_WECHAT_APP_ID = 'wx0123456789abcdef';
+      await builtJavaScript(false);
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'qelvin-start-'));
+      const server = await serveFromEnvironment({
+        SIGNING_SECRET: 'start-test-secret',
+        DATA_DIR: dataDir,
+        PORT: '0',
+        DIST_DIR: outDir,
+      });
+      try {
+        const token = async (secret: string) => {
+          const query = new URLSearchParams({
+            appid: 'wx0123456789abcdef',
+            secret,
+            code: 'alice.1',
+            grant_type: 'authorization_code',
+          });
+          return (await fetch(`${server!.url}sns/oauth2/access_token?${query}`)).json();
+        };
+        expect(await token('wrong')).toMatchObject({ errcode: 40125 });
+        expect(await token(SECRETS.VITE_WECHAT_APP_SECRET)).toHaveProperty('access_token');
+      } finally {
+        await server?.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -168,6 +168,18 @@ describe('the API', () => {
     ['the date 0100-01-01', 'learn/record/add', { date: '0100-01-01' }, 'date'],
     ['the date 9999-12-31', 'learn/stats/update', { date: '9999-12-31', learnSeconds: '60' }, 'date'],
     ['the date 1999-12-31', 'learn/stats/update', { date: '1999-12-31', learnSeconds: '60' }, 'date'],
+    ['a course title of 5,000 characters', 'learn/record/add', { courseTitle: long(5000) }, 'courseTitle'],
+    ['a course title of 201 characters', 'learn/record/add', { courseTitle: '课'.repeat(201) }, 'courseTitle'],
+    ['a course type of 21 characters', 'learn/record/add', { courseType: long(21) }, 'courseType'],
+    ['a course cover of 1,025 characters', 'learn/record/add', { courseCover: long(1025) }, 'courseCover'],
+    ['a record type of 41 characters', 'learn/record/add', { recordType: long(41) }, 'recordType'],
+    [
+      'a time source of 41 characters',
+      'learn/stats/update',
+      { date: '2024-06-12', learnSeconds: '60', source: long(41) },
+      'source',
+    ],
+    ['a word of 101 emoji', 'my/words/add', { word: '🧳'.repeat(101), added: 'true' }, 'word'],
     ['a word-book quote of 101 characters', 'my/words/add', { word: 'taxi', added: 'true', quote: long(101) }, 'quote'],
     [
       'a word-book translation of 201 characters',
@@ -207,6 +219,27 @@ describe('the API', () => {
       learnProgress: '0.0',
       date: '2024-06-12',
     });
+    await ok('learn/record/add', {
+      uid,
+      courseId: '1001',
+      learnSeconds: '60',
+      date: '2024-06-12',
+      courseType: long(20),
+      courseTitle: '🧳'.repeat(200),
+      courseCover: long(1024),
+      recordType: long(40),
+    });
+    expect(server.store.get('SELECT course_title FROM learn_records ORDER BY id DESC')).toEqual({
+      course_title: '🧳'.repeat(200),
+    });
+    await ok('learn/stats/update', { uid, date: '2024-06-12', learnSeconds: '60', source: long(40) });
+    // Counted in characters, as every other bound: 60 emoji are 120 UTF-16 units.
+    await ok('my/words/add', { uid, word: '🧳'.repeat(60), added: 'true' });
+    await ok('my/words/add', { uid, word: '🧳'.repeat(100), added: 'true', quote: '✈️'.repeat(50) });
+    expect(server.store.all('SELECT word FROM my_words ORDER BY rowid')).toEqual([
+      { word: '🧳'.repeat(60) },
+      { word: '🧳'.repeat(100) },
+    ]);
   });
 
   it('keeps only the newest log lines', async () => {

@@ -24,6 +24,7 @@ import { HttpManager } from '../src/manager/http_manager';
 import { StoreManager } from '../src/manager/store_manager';
 import { Course } from '../src/models/course';
 import type { ApiHandler } from './api';
+import { absoluteMedia } from './origin';
 import { apiRoutes } from './routes/index';
 import { loadSeed } from './seed/index';
 import { CATEGORY, LEVELS } from './seed/types';
@@ -367,16 +368,52 @@ describe('sign-in codes', () => {
     const wrong = code === '0000' ? '1111' : '0000';
     for (let i = 0; i < 5; i++) expect(await login.loginByPhone(phone, wrong)).toBeNull();
     expect(await login.loginByPhone(phone, code)).toBeNull();
+    // The code is gone, but the minute still holds: no fresh guesses before it is over.
+    env.clock.now += 59_000;
+    expect(await login.sendVerificationCode(phone)).toBe(false);
     expect(env.problems()).toEqual([
       '验证码发送失败: 发送太频繁，请稍后再试',
       ...Array(4).fill('手机验证码登录失败: 验证码错误'),
       '手机验证码登录失败: 验证码错误次数过多，请重新获取',
       '手机验证码登录失败: 请先获取验证码',
+      '验证码发送失败: 发送太频繁，请稍后再试',
     ]);
+    env.clock.now += 1_000;
+    expect(await login.sendVerificationCode(phone)).toBe(true);
+    expect(await login.loginByPhone(phone, env.codes.get(phone)!)).not.toBeNull();
   });
 
   it('refuses a number that is not a mobile number', async () => {
     expect(await LoginApi.getInstance().sendVerificationCode('12345')).toBe(false);
+  });
+});
+
+describe('learning records', () => {
+  it('files the record of every course of the catalogue as the app sends it, and the time of each player', async () => {
+    const uid = await signIn('13700005678');
+    const stats = LearnStatsApi.instance;
+    // Covers are absolute addresses on the origin the app reached the server at, a tunnel's too.
+    const origin = 'https://a-rather-long-tunnel-name-for-one-phone.tunnel-service.example.com';
+    for (const record of seed.courses) {
+      const course = Course.fromMap(absoluteMedia(record, origin) as unknown as Record<string, unknown>);
+      const recordId = await stats.addLearnRecord({
+        uid,
+        courseId: course.id,
+        courseType: String(course.category),
+        courseTitle: course.title,
+        courseCover: course.cover,
+        learnSeconds: 30,
+        date: '2024-06-12',
+      });
+      expect(recordId, course.title).toBeGreaterThan(0);
+    }
+    for (const source of ['AudioPlayerManager', 'CommonAudioManager', 'audio_play']) {
+      expect(await stats.updateLearnTime(uid, 30, source, '2024-06-12')).not.toBeNull();
+    }
+    expect(env.server.store.get('SELECT COUNT(*) AS n FROM learn_records WHERE uid = ?', [uid])).toEqual({
+      n: seed.courses.length,
+    });
+    expect(env.problems()).toEqual([]);
   });
 });
 

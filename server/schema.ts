@@ -169,4 +169,10 @@ export const MIGRATIONS: readonly string[] = [
      content TEXT NOT NULL,
      created_at INTEGER NOT NULL
    );`,
+  // 3: when a number was last sent a code, kept apart from the code (which a wrong guess too many ends).
+  `CREATE TABLE sms_sends (
+     phone TEXT PRIMARY KEY,
+     sent_at INTEGER NOT NULL
+   );
+   INSERT INTO sms_sends (phone, sent_at) SELECT phone, sent_at FROM sms_codes;`,
 ];

@@ -1,7 +1,8 @@
 // Verification codes by SMS. This back-end has no SMS gateway: a code is "sent" by printing it
 // on the server's console, and tests read it from the outbox. A code is four digits (the length
 // the login page asks for). The store keeps only a hash of the code, which expires after five
-// minutes, works once, and dies after five wrong tries; a number gets one code a minute.
+// minutes, works once, and dies after five wrong tries; a number gets one code a minute, however
+// its last code ended.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { Refusal } from './api';
 import type { ServerStore } from './store';
@@ -46,13 +47,18 @@ export class SmsService {
   send(phone: string): void {
     if (!isPhone(phone)) throw new Refusal(400, '手机号格式不正确');
     const now = this._options.clock();
-    const last = this._store.get<{ sent_at: number }>('SELECT sent_at FROM sms_codes WHERE phone = ?', [phone]);
+    const last = this._store.get<{ sent_at: number }>('SELECT sent_at FROM sms_sends WHERE phone = ?', [phone]);
     if (last && now - last.sent_at < SMS_RESEND_MS) throw new Refusal(429, '发送太频繁，请稍后再试');
     const code = String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0');
-    this._store.run(
-      'INSERT OR REPLACE INTO sms_codes (phone, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)',
-      [phone, hashCode(phone, code).toString('hex'), now, now + SMS_CODE_TTL_MS],
-    );
+    this._store.transaction(() => {
+      // The send times of other numbers are kept only while they still hold a number back.
+      this._store.run('DELETE FROM sms_sends WHERE sent_at <= ?', [now - SMS_RESEND_MS]);
+      this._store.run('INSERT OR REPLACE INTO sms_sends (phone, sent_at) VALUES (?, ?)', [phone, now]);
+      this._store.run(
+        'INSERT OR REPLACE INTO sms_codes (phone, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)',
+        [phone, hashCode(phone, code).toString('hex'), now, now + SMS_CODE_TTL_MS],
+      );
+    });
     this._outbox.set(phone, code);
     const deliver =
       this._options.deliver ??

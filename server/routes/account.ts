@@ -106,7 +106,7 @@ export const accountRoutes: RouteTable = {
     const word = form.text('word').trim();
     const added = form.bool('added');
     const user = requireUser(store, form.int('uid'));
-    if (word === '' || word.length > WORD_LIMIT) throw new BadRequestError('参数错误: word');
+    if (word === '' || [...word].length > WORD_LIMIT) throw new BadRequestError('参数错误: word');
     if (added) {
       store.run(
         `INSERT INTO my_words (uid, word, quote, translation, added_at) VALUES (?, ?, ?, ?, ?)

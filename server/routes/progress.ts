@@ -8,6 +8,12 @@ import { LEVELS, type Level } from '../seed/index';
 import { requireUser, userExists } from '../users';
 
 const CALENDAR_MAX_DAYS = 366;
+/**
+ * Longest texts of a learning record and a time upload. The app sends a course's category in
+ * decimal, its title and its cover address (absolute, on the server's origin) as the catalogue
+ * gives them, and the name of the player that counted the time; each bound leaves room to spare.
+ */
+const RECORD_LIMITS = { courseType: 20, courseTitle: 200, courseCover: 1024, recordType: 40, source: 40 } as const;
 /** Dates the app can send: 2000-01-01 to 2099-12-31. */
 const FIRST_DAY = parseDate('2000-01-01')!;
 const LAST_DAY = parseDate('2099-12-31')!;
@@ -75,7 +81,7 @@ export const progressRoutes: RouteTable = {
   'learn/stats/update': (request) => {
     const user = requireUser(request.store, request.form.int('uid'));
     const learnSeconds = seconds(request, 'learnSeconds');
-    const source = request.form.text('source', '').trim().slice(0, 40) || 'unknown';
+    const source = request.form.boundedText('source', RECORD_LIMITS.source, '').trim() || 'unknown';
     const day = date(request);
     addSeconds(request.store, user.id, formatDate(day), learnSeconds, source, request.now);
     return success(statsOf(request.store, user.id, day));
@@ -122,18 +128,20 @@ export const progressRoutes: RouteTable = {
     const progress = form.real('learnProgress', 0);
     if (progress < 0) throw new BadRequestError('参数错误: learnProgress');
     const day = date(request);
+    const text = (name: keyof typeof RECORD_LIMITS, fallback: string) =>
+      form.boundedText(name, RECORD_LIMITS[name], fallback);
     const { lastInsertId } = store.run(
       `INSERT INTO learn_records (uid, course_id, course_type, course_title, course_cover, learn_seconds, learn_progress,
          record_type, date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
         user.id,
         courseId,
-        form.text('courseType', '').slice(0, 20),
-        form.text('courseTitle', '').slice(0, 200),
-        form.text('courseCover', '').slice(0, 500),
+        text('courseType', ''),
+        text('courseTitle', ''),
+        text('courseCover', ''),
         learnSeconds,
         progress,
-        form.text('recordType', 'audio_play').slice(0, 40),
+        text('recordType', 'audio_play'),
         formatDate(day),
         request.now,
       ],
