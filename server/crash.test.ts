@@ -1,12 +1,14 @@
 // The back-end killed with SIGKILL in the middle of a burst of writes: after a restart, every
-// write it had acknowledged is in the store, once.
+// write it had acknowledged is in the store, once; and a restart right after the kill, before the
+// killed process is reaped, gets the folder at once.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_ID, computeSign } from './signature';
+import { startServer } from './app';
 import { ServerStore } from './store';
 import { TEST_SECRET } from './testing/harness';
 
@@ -20,12 +22,20 @@ afterEach(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-function startChild(): Promise<string> {
-  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SIGNING_SECRET: TEST_SECRET, DIST_DIR: '/nonexistent' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+/**
+ * Starts the server in a child process. With `unreaped`, the server runs under a parent that never
+ * reaps it (a shell that forks it and then becomes `sleep`), so once killed it stays a zombie.
+ */
+function startChild(unreaped = false): Promise<string> {
+  const env = { ...process.env, PORT: '0', DATA_DIR: dataDir, SIGNING_SECRET: TEST_SECRET, DIST_DIR: '/nonexistent' };
+  const server = [process.execPath, '--import', 'tsx', 'server/main.ts'];
+  child = unreaped
+    ? spawn('sh', ['-c', '"$@" & echo "server $!"; exec sleep 120', 'sh', ...server], {
+        cwd: ROOT,
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      })
+    : spawn(server[0]!, server.slice(1), { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
   return new Promise((resolve, reject) => {
     let out = '';
     child!.stdout!.on('data', (chunk: Buffer) => {
@@ -54,6 +64,49 @@ async function post(url: string, api: string, form: Record<string, string | numb
   });
   return response.json();
 }
+
+/** A process's state letter from /proc ("S", "R", "Z" for a zombie...), or null once it is gone. */
+function processState(pid: number): string | null {
+  try {
+    return readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ')[0]!;
+  } catch {
+    return null;
+  }
+}
+
+const until = async (condition: () => boolean) => {
+  for (let i = 0; i < 400 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(condition()).toBe(true);
+};
+
+describe.runIf(existsSync('/proc/self/stat'))('a server killed while its parent has not reaped it yet', () => {
+  it('lets the next server in at once, with every acknowledged write', { timeout: 60_000 }, async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'backend-zombie-'));
+    let out = '';
+    const url = startChild(true);
+    child!.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const address = await url;
+    const pid = Number(/server (\d+)/.exec(out)![1]);
+
+    // While it runs, the folder is its own.
+    await expect(ServerStore.open(dataDir)).rejects.toThrow(`另一个本地后端（进程 ${pid}）`);
+    const login = (await post(address, 'users/login', { openid: 'zombie-test' })) as { data: { id: number } };
+    const content = '被强行结束之前确认过的反馈';
+    expect(
+      await post(address, 'feedback/submit', { uid: login.data.id, type: 1, contact: 'z', content }),
+    ).toMatchObject({ code: 200 });
+
+    process.kill(pid, 'SIGKILL');
+    await until(() => processState(pid) === 'Z');
+    const next = await startServer({ port: 0, dataDir, distDir: '/nonexistent', signingSecret: TEST_SECRET });
+    try {
+      expect(processState(pid)).toBe('Z');
+      expect(next.store.all('SELECT content FROM feedback')).toEqual([{ content }]);
+    } finally {
+      await next.close();
+    }
+  });
+});
 
 describe('a server killed during a burst of writes', () => {
   it('keeps every write it acknowledged, once', { timeout: 60_000 }, async () => {
@@ -85,7 +138,7 @@ describe('a server killed during a burst of writes', () => {
     child!.kill('SIGKILL');
     stop = true;
     await Promise.all(writers);
-    // Until the killed process is reaped its id still answers, and its folder lock looks held.
+    // Read the folder once the process is gone.
     await exited;
 
     // The folder as the kill left it: journal replayed at the next start.

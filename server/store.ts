@@ -4,8 +4,11 @@
 // commits: when that fails it is rolled back and its error goes to the caller, so a failed change
 // leaves nothing behind, in memory or on disk. At start the snapshot is checked and the journal
 // replayed; when the journal has grown, a new snapshot is written (temporary file, flushed,
-// renamed, folder flushed) and the journal starts again. One server at a time owns a data folder
-// (backend.lock holds its process id).
+// renamed, folder flushed) and the journal starts again. Each journal frame checks its own header
+// as well as its payload, so that only a last write that a crash cut short is dropped at start (its
+// bytes kept beside the journal); any other damage stops the start, and `npm run server:repair`
+// keeps every intact frame. One server at a time owns a data folder (backend.lock holds its process
+// id and, where the system tells, when that process started).
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -17,6 +20,7 @@ export const DATABASE_FILE = 'backend.sqlite';
 export const JOURNAL_FILE = 'backend.sqlite.changes';
 export const LOCK_FILE = 'backend.lock';
 export const RESET_COMMAND = 'npm run server:reset';
+export const REPAIR_COMMAND = 'npm run server:repair';
 
 /** The file operations of the store, in one object so that tests can make one of them fail. */
 export const storageFiles = {
@@ -38,8 +42,17 @@ export const storageFiles = {
 
 /** A journal at least this long is folded into a new snapshot (or a quarter of the snapshot's size, when more). */
 const CHECKPOINT_MIN_BYTES = 4 * 1024 * 1024;
-/** Frame header: payload length (4 bytes) and the first 8 bytes of its SHA-256. */
-const HEADER_BYTES = 12;
+/**
+ * Frame header: a mark (4 bytes), the payload's length (4), the first 8 bytes of the payload's
+ * SHA-256, and the first 4 bytes of the SHA-256 of the 16 bytes before them. Read as the length of
+ * an older frame, the mark would be more than 4 GB.
+ */
+const FRAME_MARK = Buffer.from([0x4c, 0x43, 0x4a, 0xf2]);
+const HEADER_BYTES = 20;
+/** Frames written before the mark: payload length (4 bytes) and the first 8 bytes of its SHA-256. */
+const OLD_HEADER_BYTES = 12;
+/** How every payload starts; inside one these bytes never occur (JSON escapes the quotes of strings). */
+const PAYLOAD_START = Buffer.from('{"seq":', 'utf8');
 const JOURNAL_SEQ_KEY = 'journal_seq';
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
@@ -123,11 +136,17 @@ function checksum(payload: Buffer): Buffer {
   return createHash('sha256').update(payload).digest().subarray(0, 8);
 }
 
+function headerCheck(header: Buffer): Buffer {
+  return createHash('sha256').update(header.subarray(0, 16)).digest().subarray(0, 4);
+}
+
 function frame(seq: number, operations: Operation[]): Buffer {
   const payload = Buffer.from(JSON.stringify({ seq, ops: operations }, encodeValue), 'utf8');
   const header = Buffer.alloc(HEADER_BYTES);
-  header.writeUInt32LE(payload.length, 0);
-  checksum(payload).copy(header, 4);
+  FRAME_MARK.copy(header, 0);
+  header.writeUInt32LE(payload.length, 4);
+  checksum(payload).copy(header, 8);
+  headerCheck(header).copy(header, 16);
   return Buffer.concat([header, payload]);
 }
 
@@ -136,31 +155,165 @@ interface JournalEntry {
   ops: Operation[];
 }
 
+type FrameRead =
+  | { kind: 'entry'; entry: JournalEntry; size: number; marked: boolean }
+  /** The rest of the file is a last write that a crash cut short. */
+  | { kind: 'torn' }
+  | { kind: 'damaged' };
+
+function zerosFrom(bytes: Buffer, at: number): boolean {
+  for (let i = at; i < bytes.length; i++) if (bytes[i] !== 0) return false;
+  return true;
+}
+
+function parseEntry(payload: Buffer): JournalEntry | null {
+  try {
+    const entry = JSON.parse(payload.toString('utf8'), decodeValue) as JournalEntry;
+    return Number.isSafeInteger(entry?.seq) && Array.isArray(entry.ops) ? entry : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The entries of a journal, and how many of its bytes hold whole entries. Only the last entry may
- * be incomplete (a crash while it was being written); anything else that does not read is damage.
+ * The frame at `at`. A crash can leave only the last write incomplete: shorter than its header or
+ * its length, or with blocks that never reached the disk (zeros up to the end of the file).
+ * Anything else that does not read is damage. Frames without the mark come from before it; they
+ * cannot follow a marked frame.
  */
-function readJournal(bytes: Buffer, file: string): { entries: JournalEntry[]; validBytes: number } {
+function readFrame(bytes: Buffer, at: number, afterMarked: boolean): FrameRead {
+  const rest = bytes.length - at;
+  if (zerosFrom(bytes, at)) return { kind: 'torn' };
+  if (rest < FRAME_MARK.length && FRAME_MARK.subarray(0, rest).equals(bytes.subarray(at))) return { kind: 'torn' };
+  if (rest >= FRAME_MARK.length && FRAME_MARK.equals(bytes.subarray(at, at + FRAME_MARK.length))) {
+    if (rest < HEADER_BYTES) return { kind: 'torn' };
+    const header = bytes.subarray(at, at + HEADER_BYTES);
+    if (!headerCheck(header).equals(header.subarray(16, 20))) return { kind: 'damaged' };
+    const length = header.readUInt32LE(4);
+    if (length > rest - HEADER_BYTES) return { kind: 'torn' };
+    const end = at + HEADER_BYTES + length;
+    const payload = bytes.subarray(at + HEADER_BYTES, end);
+    if (!checksum(payload).equals(header.subarray(8, 16))) {
+      return payload.at(-1) === 0 && zerosFrom(bytes, end) ? { kind: 'torn' } : { kind: 'damaged' };
+    }
+    const entry = parseEntry(payload);
+    return entry ? { kind: 'entry', entry, size: HEADER_BYTES + length, marked: true } : { kind: 'damaged' };
+  }
+  if (afterMarked) return { kind: 'damaged' };
+  if (rest < OLD_HEADER_BYTES) return { kind: 'torn' };
+  const start = bytes.subarray(at + OLD_HEADER_BYTES, at + OLD_HEADER_BYTES + PAYLOAD_START.length);
+  if (!PAYLOAD_START.subarray(0, start.length).equals(start)) return { kind: 'damaged' };
+  const length = bytes.readUInt32LE(at);
+  if (length > rest - OLD_HEADER_BYTES) {
+    // Cut short, unless another entry begins inside what its length claims.
+    return bytes.indexOf(PAYLOAD_START, at + OLD_HEADER_BYTES + 1) === -1 ? { kind: 'torn' } : { kind: 'damaged' };
+  }
+  const end = at + OLD_HEADER_BYTES + length;
+  const payload = bytes.subarray(at + OLD_HEADER_BYTES, end);
+  if (!checksum(payload).equals(bytes.subarray(at + 4, at + OLD_HEADER_BYTES))) {
+    return end === bytes.length ? { kind: 'torn' } : { kind: 'damaged' };
+  }
+  const entry = parseEntry(payload);
+  return entry ? { kind: 'entry', entry, size: OLD_HEADER_BYTES + length, marked: false } : { kind: 'damaged' };
+}
+
+interface JournalRead {
+  entries: JournalEntry[];
+  /** Bytes of whole entries: anything after them is a torn last write, or damage. */
+  validBytes: number;
+  /** Where the damage begins, when the journal is damaged. */
+  damagedAt: number | null;
+}
+
+function readJournal(bytes: Buffer): JournalRead {
   const entries: JournalEntry[] = [];
   let at = 0;
+  let afterMarked = false;
   while (at < bytes.length) {
-    const rest = bytes.length - at;
-    if (rest < HEADER_BYTES) break;
-    const length = bytes.readUInt32LE(at);
-    if (length > rest - HEADER_BYTES) break;
-    const payload = bytes.subarray(at + HEADER_BYTES, at + HEADER_BYTES + length);
-    const intact = checksum(payload).equals(bytes.subarray(at + 4, at + HEADER_BYTES));
-    if (!intact) {
-      if (at + HEADER_BYTES + length === bytes.length || bytes.subarray(at).every((b) => b === 0)) break;
-      throw new StoreOpenError(
-        `本地后端的日志文件已损坏（${file}，第 ${at} 字节）：运行 ${RESET_COMMAND} 清空本地后端数据后再启动。`,
-      );
-    }
-    entries.push(JSON.parse(payload.toString('utf8'), decodeValue) as JournalEntry);
-    at += HEADER_BYTES + length;
+    const read = readFrame(bytes, at, afterMarked);
+    if (read.kind === 'torn') break;
+    if (read.kind === 'damaged') return { entries, validBytes: at, damagedAt: at };
+    entries.push(read.entry);
+    afterMarked ||= read.marked;
+    at += read.size;
   }
-  return { entries, validBytes: at };
+  return { entries, validBytes: at, damagedAt: null };
 }
+
+/** Every intact frame of a damaged journal, wherever it lies, and how many bytes lie outside them. */
+function salvageJournal(bytes: Buffer): { entries: JournalEntry[]; lostBytes: number } {
+  const entries: JournalEntry[] = [];
+  let lostBytes = 0;
+  let at = 0;
+  while (at < bytes.length) {
+    const read = readFrame(bytes, at, false);
+    if (read.kind === 'entry') {
+      entries.push(read.entry);
+      at += read.size;
+      continue;
+    }
+    // On to the next place where a frame may begin: a mark, or the header of an older frame.
+    const candidates = [
+      bytes.indexOf(FRAME_MARK, at + 1),
+      bytes.indexOf(PAYLOAD_START, at + 1 + OLD_HEADER_BYTES) - OLD_HEADER_BYTES,
+    ].filter((next) => next > at);
+    const next = candidates.length > 0 ? Math.min(...candidates) : bytes.length;
+    lostBytes += next - at;
+    at = next;
+  }
+  return { entries, lostBytes };
+}
+
+function damagedJournal(journal: string, at: number): StoreOpenError {
+  return new StoreOpenError(
+    `本地后端的日志文件已损坏（${journal}，第 ${at} 字节）：运行 ${REPAIR_COMMAND} 保留其中每一条完好的记录（原文件另存在旁边）后再启动，或运行 ${RESET_COMMAND} 清空本地后端数据。`,
+  );
+}
+
+/** A free name beside `file` for bytes set aside: "<file>.<label>-<time>". */
+function asideName(file: string, label: string): string {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  for (let n = 1; ; n++) {
+    const name = `${file}.${label}-${stamp}${n > 1 ? `-${n}` : ''}`;
+    if (!fs.existsSync(name)) return name;
+  }
+}
+
+/** Writes bytes to a new file and flushes it and its folder. */
+function writeAside(name: string, bytes: Uint8Array): void {
+  const fd = storageFiles.openSync(name, 'wx');
+  try {
+    let written = 0;
+    while (written < bytes.length) written += storageFiles.writeSync(fd, bytes, written, bytes.length - written);
+    storageFiles.fsyncSync(fd);
+  } finally {
+    storageFiles.closeSync(fd);
+  }
+  syncFolder(path.dirname(name));
+}
+
+/** Whether the system lists its processes in /proc (with their state and start time). */
+const HAS_PROC = fs.existsSync('/proc/self/stat');
+
+/**
+ * A process's state and start time (in clock ticks since boot) from /proc; null when there is no
+ * such process, undefined when the system does not tell.
+ */
+function processStat(pid: number): { state: string; start: string } | null | undefined {
+  if (!HAS_PROC) return undefined;
+  let text: string;
+  try {
+    text = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  } catch (error) {
+    return errorCode(error) === 'ENOENT' || errorCode(error) === 'ESRCH' ? null : undefined;
+  }
+  // "pid (name) state ppid ...": the name may hold spaces and brackets; the start is field 22.
+  const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
+  return fields.length > 19 ? { state: fields[0]!, start: fields[19]! } : undefined;
+}
+
+/** This process's start, written into its lock beside its id. */
+const OWN_START = processStat(process.pid)?.start ?? '';
 
 function processAlive(pid: number): boolean {
   try {
@@ -171,6 +324,19 @@ function processAlive(pid: number): boolean {
   }
 }
 
+/**
+ * Whether the process of a lock still runs. A process that has exited but not been reaped yet
+ * (a zombie) holds nothing, and neither does another process that got the id later (its start
+ * differs from the one in the lock).
+ */
+function holdsLock(pid: number, start: string): boolean {
+  const stat = processStat(pid);
+  if (stat === null) return false;
+  if (stat === undefined) return processAlive(pid);
+  if (stat.state === 'Z' || stat.state === 'X') return false;
+  return start === '' || stat.start === start;
+}
+
 /** Lock files held by stores open in this process. */
 const heldLocks = new Set<string>();
 
@@ -178,10 +344,11 @@ const heldLocks = new Set<string>();
 export function lockHolder(dataDir: string): number | null {
   const lock = path.resolve(dataDir, LOCK_FILE);
   try {
-    const pid = Number(fs.readFileSync(lock, 'utf8').trim());
+    const [pidLine = '', startLine = ''] = fs.readFileSync(lock, 'utf8').split('\n');
+    const pid = Number(pidLine.trim());
     if (!Number.isInteger(pid) || pid <= 0) return null;
     if (pid === process.pid) return heldLocks.has(lock) ? pid : null;
-    return processAlive(pid) ? pid : null;
+    return holdsLock(pid, startLine.trim()) ? pid : null;
   } catch {
     return null;
   }
@@ -198,6 +365,17 @@ interface DiskState {
   snapshotSize: number;
   /** The journal size at which the next snapshot is tried. */
   checkpointAt: number;
+}
+
+export interface RepairReport {
+  /** Frames of the journal that are now in the snapshot. */
+  kept: number;
+  /** Intact frames that no longer applied (one they depended on was lost). */
+  skipped: number;
+  /** Bytes of the journal outside every intact frame. */
+  lostBytes: number;
+  /** Where the journal was kept; null when there was none. */
+  savedAs: string | null;
 }
 
 export interface StoreOpenOptions {
@@ -241,15 +419,12 @@ export class ServerStore {
       store = new ServerStore(db, null, file);
       store._seq = store._storedSeq();
       const journalBytes = readJournalFile(journal);
-      const { entries, validBytes } = readJournal(journalBytes, journal);
+      const { entries, validBytes, damagedAt } = readJournal(journalBytes);
+      if (damagedAt !== null) throw damagedJournal(journal, damagedAt);
       store._replay(entries, journal);
       if (!options.readOnly) {
         const journalFd = openJournal(journal, dir);
-        if (validBytes < journalBytes.length) {
-          console.warn(`本地后端的日志文件末尾有一条没写完的记录，已丢弃（${journalBytes.length - validBytes} 字节）`);
-          storageFiles.ftruncateSync(journalFd, validBytes);
-          storageFiles.fsyncSync(journalFd);
-        }
+        if (validBytes < journalBytes.length) dropTornTail(journal, journalFd, journalBytes, validBytes);
         const snapshotSize = snapshot?.length ?? 0;
         store._disk = {
           dir,
@@ -269,6 +444,62 @@ export class ServerStore {
       if (store) store._release();
       if (!options.readOnly) releaseLock(lock);
       throw error;
+    }
+  }
+
+  /**
+   * Repairs a folder whose journal does not read: every intact frame, wherever it lies, is applied
+   * to the snapshot in order (one that no longer applies is skipped), the result becomes the new
+   * snapshot, and the journal is kept beside it under another name. Refused while a server holds
+   * the folder; a snapshot that does not open is left as it is.
+   */
+  static async repair(dataDir: string): Promise<RepairReport> {
+    const SQL = await loadSqlJs();
+    const dir = path.resolve(dataDir);
+    const file = path.join(dir, DATABASE_FILE);
+    const journal = path.join(dir, JOURNAL_FILE);
+    const lock = path.join(dir, LOCK_FILE);
+    prepareFolder(dir, false);
+    takeLock(dir, lock);
+    let store: ServerStore | undefined;
+    try {
+      store = new ServerStore(openSnapshot(SQL, readSnapshot(file), file), null, file);
+      store._seq = store._storedSeq();
+      const report: RepairReport = { kept: 0, skipped: 0, lostBytes: 0, savedAs: null };
+      const bytes = readJournalFile(journal);
+      if (bytes.length === 0) return report;
+      const { entries, lostBytes } = salvageJournal(bytes);
+      report.lostBytes = lostBytes;
+      const db = store._db;
+      for (const entry of entries) {
+        if (entry.seq <= store._seq) {
+          report.kept++; // in the snapshot already
+          continue;
+        }
+        try {
+          db.exec('BEGIN');
+          for (const [sql, params] of entry.ops) runStatement(db, sql, params);
+          db.exec('COMMIT');
+          store._seq = entry.seq;
+          report.kept++;
+        } catch {
+          db.exec('ROLLBACK');
+          report.skipped++;
+        }
+      }
+      try {
+        db.run('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', [JOURNAL_SEQ_KEY, String(store._seq)]);
+      } catch {
+        // No schema yet (its frame was lost): the next start creates it.
+      }
+      writeSnapshot(file, db.export());
+      report.savedAs = asideName(journal, 'damaged');
+      storageFiles.renameSync(journal, report.savedAs);
+      syncFolder(dir);
+      return report;
+    } finally {
+      store?._release();
+      releaseLock(lock);
     }
   }
 
@@ -294,7 +525,7 @@ export class ServerStore {
         this._db.exec('COMMIT');
       } catch (error) {
         throw new StoreOpenError(
-          `本地后端的日志文件与数据库不符（${journal}，第 ${entry.seq} 条：${describe(error)}）：运行 ${RESET_COMMAND} 清空本地后端数据后再启动。`,
+          `本地后端的日志文件与数据库不符（${journal}，第 ${entry.seq} 条：${describe(error)}）：运行 ${REPAIR_COMMAND} 保留其余的记录（原文件另存在旁边）后再启动，或运行 ${RESET_COMMAND} 清空本地后端数据。`,
           { cause: error },
         );
       }
@@ -417,22 +648,12 @@ export class ServerStore {
   /** Writes a new snapshot holding every committed change, then empties the journal. */
   private _checkpoint(): void {
     const disk = this._disk!;
-    const temporary = `${disk.file}.tmp`;
     try {
       this._db.run('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', [JOURNAL_SEQ_KEY, String(this._seq)]);
       // Exporting closes and reopens the connection, which resets the connection's settings.
       const bytes = this._db.export();
       this._configure();
-      const fd = storageFiles.openSync(temporary, 'w');
-      try {
-        let written = 0;
-        while (written < bytes.length) written += storageFiles.writeSync(fd, bytes, written, bytes.length - written);
-        storageFiles.fsyncSync(fd);
-      } finally {
-        storageFiles.closeSync(fd);
-      }
-      storageFiles.renameSync(temporary, disk.file);
-      syncFolder(disk.dir);
+      writeSnapshot(disk.file, bytes);
       // From here the snapshot holds every entry of the journal (their seq are not above its own).
       storageFiles.ftruncateSync(disk.journalFd, 0);
       storageFiles.fsyncSync(disk.journalFd);
@@ -524,7 +745,7 @@ function takeLock(dir: string, lock: string): void {
       throw new StoreOpenError(`本地后端的数据文件夹不可写：${dir}（${describe(error)}）`, { cause: error });
     }
     try {
-      storageFiles.writeSync(fd, `${process.pid}\n`);
+      storageFiles.writeSync(fd, `${process.pid}\n${OWN_START}\n`);
       storageFiles.fsyncSync(fd);
     } catch (error) {
       storageFiles.closeSync(fd);
@@ -557,11 +778,52 @@ function readSnapshot(file: string): Buffer | undefined {
     throw new StoreOpenError(`无法读取本地后端的数据库文件 ${file}：${describe(error)}`, { cause: error });
   }
   if (!stats.isFile()) throw new StoreOpenError(`本地后端的数据库文件不是普通文件：${file}`);
+  let bytes: Buffer;
   try {
-    return storageFiles.readFileSync(file);
+    bytes = storageFiles.readFileSync(file);
   } catch (error) {
     throw new StoreOpenError(`无法读取本地后端的数据库文件 ${file}：${describe(error)}`, { cause: error });
   }
+  // Every snapshot this store writes holds the schema: an empty one has lost its data.
+  if (bytes.length === 0) {
+    throw new StoreOpenError(
+      `本地后端的数据库文件是空的（${file}）：有备份时把它放回原处，否则运行 ${RESET_COMMAND} 清空本地后端数据后再启动。`,
+    );
+  }
+  return bytes;
+}
+
+/** Replaces the snapshot: a temporary file, flushed, renamed over it, the folder flushed. */
+function writeSnapshot(file: string, bytes: Uint8Array): void {
+  const temporary = `${file}.tmp`;
+  const fd = storageFiles.openSync(temporary, 'w');
+  try {
+    let written = 0;
+    while (written < bytes.length) written += storageFiles.writeSync(fd, bytes, written, bytes.length - written);
+    storageFiles.fsyncSync(fd);
+  } finally {
+    storageFiles.closeSync(fd);
+  }
+  storageFiles.renameSync(temporary, file);
+  syncFolder(path.dirname(file));
+}
+
+/** Cuts a torn last write off the journal, after keeping its bytes in a file beside it. */
+function dropTornTail(journal: string, fd: number, bytes: Buffer, validBytes: number): void {
+  const aside = asideName(journal, 'cut');
+  try {
+    writeAside(aside, bytes.subarray(validBytes));
+    storageFiles.ftruncateSync(fd, validBytes);
+    storageFiles.fsyncSync(fd);
+  } catch (error) {
+    storageFiles.closeSync(fd);
+    throw new StoreOpenError(`本地后端的数据文件夹不可写：${path.dirname(journal)}（${describe(error)}）`, {
+      cause: error,
+    });
+  }
+  console.warn(
+    `本地后端的日志文件末尾有一条没写完的记录，已丢弃（${bytes.length - validBytes} 字节，另存为 ${aside}）`,
+  );
 }
 
 /** The snapshot as a database, after SQLite's integrity check. */
