@@ -1,6 +1,7 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { get as httpGet, request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -338,6 +339,86 @@ describe('the store on disk', () => {
 
   it('refuses to start without a signing secret', async () => {
     await expect(startServer({ port: 0, dataDir: null, signingSecret: '  ' })).rejects.toThrow(/secret/);
+  });
+});
+
+describe('clients that send slowly', () => {
+  let server: RunningServer;
+  let dist: string;
+  const TIMEOUT = 400;
+  beforeAll(async () => {
+    dist = mkdtempSync(path.join(tmpdir(), 'backend-slow-'));
+    server = await startServer({
+      port: 0,
+      dataDir: null,
+      distDir: dist,
+      signingSecret: SECRET,
+      requestTimeoutMs: TIMEOUT,
+      timeoutCheckMs: 50,
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  /** Opens a connection, sends `first`, then one byte of `trickle` every 100 ms; what came back and when it closed. */
+  function trickle(first: string, rest: string): Promise<{ reply: string; closedAfter: number; sentAll: boolean }> {
+    return new Promise((resolve) => {
+      const began = Date.now();
+      const socket = connect(server.port, '127.0.0.1');
+      let reply = '';
+      let at = 0;
+      socket.write(first);
+      const timer = setInterval(() => {
+        if (at < rest.length && !socket.destroyed) socket.write(rest[at++]!);
+      }, 100);
+      socket.on('data', (chunk: Buffer) => (reply += chunk.toString()));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ reply, closedAfter: Date.now() - began, sentAll: at === rest.length });
+      });
+    });
+  }
+
+  const body = new URLSearchParams({ log: '慢慢发送的日志', logLevel: '2' }).toString();
+  const head = (length: number) =>
+    `POST /logger/add?${signedQuery()} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+    `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`;
+
+  it.each([
+    ['a body sent a byte at a time', head(Buffer.byteLength(body)), body],
+    ['headers sent a byte at a time', '', head(Buffer.byteLength(body))],
+    ['nothing after the connection opens', '', ''],
+  ])('cuts off %s once the time to receive the request is over', async (_name, first, rest) => {
+    const result = await trickle(first, rest);
+    expect(result.sentAll && rest !== '').toBe(false);
+    if (first !== '') expect(result.reply).toMatch(/^HTTP\/1\.1 408 /);
+    expect(result.closedAfter).toBeGreaterThanOrEqual(TIMEOUT - 50);
+    expect(result.closedAfter).toBeLessThan(TIMEOUT + 1500);
+    expect(server.store.logLines()).toEqual([]);
+  });
+
+  it('answers a request that arrives in time, however slowly the answer is read', async () => {
+    const big = randomBytes(24 * 1024 * 1024);
+    writeFileSync(path.join(dist, 'big.bin'), big);
+    const received = await new Promise<Buffer>((resolve, reject) => {
+      const request = httpGet(
+        { host: '127.0.0.1', port: server.port, path: '/big.bin', headers: { 'Accept-Encoding': 'identity' } },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.pause();
+          // The reader stalls for longer than a request may take to arrive.
+          setTimeout(() => response.resume(), TIMEOUT * 3);
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolve(Buffer.concat(chunks)));
+          response.on('error', reject);
+        },
+      );
+      request.on('error', reject);
+    });
+    expect(received.equals(big)).toBe(true);
   });
 });
 

@@ -44,6 +44,11 @@ export const DEFAULT_CORS_ORIGINS: readonly string[] = ['https://localhost', 'ca
 /** Largest request body accepted (the app sends small forms). */
 const MAX_BODY_BYTES = 1024 * 1024;
 
+/** Longest time to receive a request, headers and body (the answer it gets is not timed). */
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** How often the connections that are still receiving a request are held against that time. */
+const DEFAULT_TIMEOUT_CHECK_MS = 1_000;
+
 /** Media file names do not change between seeds; a day in the browser's cache is safe. */
 const MEDIA_CACHE = 'public, max-age=86400';
 
@@ -82,6 +87,10 @@ export interface ServerOptions {
   onSms?: (phone: string, code: string) => void;
   /** The operator's texts on the policy page (the build's settings); stand-ins when left out. */
   policyOperator?: PolicyOperator;
+  /** Longest time to receive a request's headers and body, in milliseconds (30 s by default). */
+  requestTimeoutMs?: number;
+  /** How often connections are held against that time, in milliseconds (every second by default). */
+  timeoutCheckMs?: number;
 }
 
 /** What the error handler reads of an error. */
@@ -259,7 +268,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     );
   }
 
-  const app = Fastify({ bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true, logger: false });
+  // A client that sends its request slowly is cut off (408) once the time to receive it is over;
+  // a connection that is sending an answer (a long media stream) is not.
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    bodyLimit: MAX_BODY_BYTES,
+    forceCloseConnections: true,
+    logger: false,
+    requestTimeout,
+    http: {
+      headersTimeout: requestTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: options.timeoutCheckMs ?? DEFAULT_TIMEOUT_CHECK_MS,
+    },
+  });
   // Every body is handed over as text: the API reads forms, the test controls JSON.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
