@@ -178,10 +178,11 @@ export class AudioPlayerManager extends ChangeNotifier {
     const { pageInfo, startPosition } = options;
     const playNumber = ++this._playCount;
     const overtaken = () => playNumber !== this._playCount;
-    // The audio that played so far stops here: the new source takes the plug-in's place.
-    const startedAt = Date.now();
     try {
       Logger.info('开始播放音频: ' + url);
+      // The audio that played so far stops here, while the new source loads: its listening time
+      // ends now, and the new audio's begins when it plays.
+      LearnTimeManager.getInstance().endForNewAudio(course ?? null, SOURCE);
       this._playerState = PlayerState.loading;
       this._notifyState();
       this._currentUrl = url;
@@ -216,7 +217,6 @@ export class AudioPlayerManager extends ChangeNotifier {
       // Nothing of this course was loaded: no times of the course before it.
       this._position = null;
       this._duration = null;
-      this._closeSegment(startedAt);
       this._notifyState();
       throw error;
     }

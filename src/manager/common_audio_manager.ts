@@ -108,7 +108,7 @@ export class CommonAudioManager extends ChangeNotifier {
       await this._clipPlayer.stop();
       this._isPlaying = false;
       this._currentUrl = null;
-      LearnTimeManager.getInstance().stopLearning();
+      this._stopLearning();
       Logger.debug('CommonAudioManager 停止播放');
     } catch (error) {
       Logger.error('CommonAudioManager 停止失败', error);
@@ -126,6 +126,19 @@ export class CommonAudioManager extends ChangeNotifier {
       Logger.debug('CommonAudioManager 释放资源');
     }
     super.dispose();
+  }
+
+  /**
+   * Ends the meter's count when it is this player's: a course that plays on (a study screen left
+   * while its course plays) keeps its count. A course resumed after a paused clip is timed under
+   * this player's name; the clip's end forgets that name, and the course's count goes on without it.
+   */
+  private _stopLearning(): void {
+    const meter = LearnTimeManager.getInstance();
+    if (meter.learningSource !== SOURCE) return;
+    const counting = meter.isLearning;
+    meter.stopLearning();
+    if (counting && AudioPlayerManager.getInstance().playerState === PlayerState.playing) meter.resumeLearning();
   }
 
   private _onState(state: AudioPluginState): void {
@@ -154,7 +167,7 @@ export class CommonAudioManager extends ChangeNotifier {
     this._isPlaying = false;
     this._currentUrl = null;
     Logger.debug('CommonAudioManager 播放完成');
-    LearnTimeManager.getInstance().stopLearning();
+    this._stopLearning();
     for (const listener of [...this.completeListeners]) listener();
     this.notifyListeners();
   }

@@ -97,14 +97,8 @@ export class LearnTimeManager {
     this._lastStartMs = now;
 
     if (this._isLearning) {
-      const sameCourse = (this._learningCourse?.id ?? null) === (course?.id ?? null);
-      if (source === this._learningSource && sameCourse) return;
-      Logger.info(
-        '切换学习内容: ' +
-          (this._learningCourse?.title ?? this._learningSource ?? '') +
-          ' -> ' +
-          (course?.title ?? source),
-      );
+      if (source === this._learningSource && this._isSameCourse(course)) return;
+      this._logSwitch(course, source);
       this.pauseLearningInternal({ isSwitching: true });
     }
 
@@ -114,6 +108,22 @@ export class LearnTimeManager {
     this._segmentStartMs = now;
     this._ensureTimerRunning();
     Logger.info('开始学习: ' + (course?.title ?? source));
+  }
+
+  /**
+   * The source's audio stops now because new audio (of `course`, absent for none) takes its place,
+   * and the new audio has not started yet: a running segment of that source ends here, as a switch
+   * when the content changes (its upload goes now), else as a pause (the same course loads again).
+   * The next segment starts when the new audio plays.
+   */
+  endForNewAudio(course: Course | null, source: string): void {
+    if (!this._isLearning || this._learningSource !== source) return;
+    if (this._isSameCourse(course)) {
+      this.pauseLearningInternal();
+      return;
+    }
+    this._logSwitch(course, source);
+    this.pauseLearningInternal({ isSwitching: true });
   }
 
   /** Closes the running segment and counts its whole seconds. */
@@ -148,6 +158,20 @@ export class LearnTimeManager {
     const source = this._learningSource ?? 'AudioPlayerManager';
     if (this._learningCourse) this.startLearningInternal(this._learningCourse, source);
     else this.startLearning(source);
+  }
+
+  /** Courses are the same by id; two absent courses are the same too. */
+  private _isSameCourse(course: Course | null): boolean {
+    return (this._learningCourse?.id ?? null) === (course?.id ?? null);
+  }
+
+  private _logSwitch(course: Course | null, source: string): void {
+    Logger.info(
+      '切换学习内容: ' +
+        (this._learningCourse?.title ?? this._learningSource ?? '') +
+        ' -> ' +
+        (course?.title ?? source),
+    );
   }
 
   private _ensureTimerRunning(): void {

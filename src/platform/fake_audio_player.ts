@@ -1,7 +1,9 @@
 // A scriptable audio plug-in for tests. A `FakeAudioPlayer` keeps its state like the real player
 // (operations report their state, a stop in release mode frees the source, a newer source makes a
 // waiting play fail) and lets the test play the plug-in's side: report positions, durations and
-// states, complete the audio, make an operation fail or hold it until the test lets it go.
+// states, complete the audio, make an operation fail or hold it until the test lets it go. It
+// keeps the time its audio played (`playedMs`): from a playing report until the audio stops (a
+// report of another state, a stall, a failure, or a new play that loads and starts the audio anew).
 
 import {
   AudioPlayerStreams,
@@ -50,6 +52,14 @@ export class FakeAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   private readonly _holds = new Map<FakeAudioOp, Hold[]>();
   /** A source given up by a failure: resume loads it again. */
   private _failedSource: string | null = null;
+  private _playedMs = 0;
+  /** Since when the audio plays, while it does. */
+  private _playingSinceMs: number | null = null;
+
+  /** Milliseconds of audio played so far (wall clock, at rate 1). */
+  get playedMs(): number {
+    return this._playedMs + (this._playingSinceMs === null ? 0 : Date.now() - this._playingSinceMs);
+  }
 
   /** How many listeners the four streams have (state, position, duration, completion). */
   get listenerCounts(): [number, number, number, number] {
@@ -97,6 +107,11 @@ export class FakeAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
    * again), `stalled` and `recovered` report no state.
    */
   interrupt(kind: PlaybackInterruption['kind'], atMs = Date.now(), error?: Error): void {
+    if (kind === 'recovered') {
+      if (this.state === 'playing') this._playingSinceMs ??= atMs;
+    } else {
+      this._stopClock(atMs);
+    }
     this._interruptionEmitter.emit(error ? { kind, atMs, error } : { kind, atMs });
     if (kind === 'paused') this._report('paused');
     if (kind === 'failed') {
@@ -129,6 +144,7 @@ export class FakeAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
 
   async play(url: string, positionMs?: number): Promise<void> {
     this._checkAlive();
+    this._stopClock();
     if (this.source !== url) this._load(url);
     if (positionMs !== undefined) this.positionMs = positionMs;
     const generation = this._generation;
@@ -196,6 +212,17 @@ export class FakeAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
       this._failures.delete(op);
       throw failure;
     }
+  }
+
+  private _stopClock(atMs = Date.now()): void {
+    if (this._playingSinceMs !== null) this._playedMs += Math.max(0, atMs - this._playingSinceMs);
+    this._playingSinceMs = null;
+  }
+
+  protected override _report(state: AudioPluginState): void {
+    if (state === 'playing') this._playingSinceMs ??= Date.now();
+    else this._stopClock();
+    super._report(state);
   }
 }
 
