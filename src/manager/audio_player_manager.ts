@@ -226,12 +226,14 @@ export class AudioPlayerManager extends ChangeNotifier {
     try {
       Logger.debug('暂停播放');
       await this._audioPlayer.pause();
+      // The audio stopped here; the history save below takes a moment.
+      const pausedAt = Date.now();
       this._playerState = PlayerState.paused;
       this._notifyState();
       if (this._currentCourse && this._position !== null) {
         await this._saveHistory(this._currentCourse, wholeSeconds(this._position));
       }
-      LearnTimeManager.getInstance().pauseLearningInternal();
+      LearnTimeManager.getInstance().pauseLearningInternal({ endedAtMs: pausedAt });
     } catch (error) {
       Logger.error('暂停播放失败', error);
     }
