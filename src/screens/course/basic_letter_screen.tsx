@@ -17,7 +17,9 @@ import {
   LessonAppBar,
   StudyEndSpacing,
   StudyLoadingView,
+  StudyPlayerBarScope,
   StudyPlayerOverlay,
+  usePlayerBarHeight,
   useStudyScreenExit,
 } from './study_screen_frame';
 import './word_lessons.css';
@@ -37,19 +39,31 @@ export function BasicLetterScreen({ course, pageTitle }: BasicLetterScreenProps)
   useStudyScreenExit('退出字母和发音页面，课程音频继续后台播放', { stopClips: true });
   return (
     <NotifierProvider of={BasicLetterProviderContext} create={() => new BasicLetterProvider(course.id)}>
-      <div className="study-page basic-letter-page">
-        <BasicLetterBody course={course} pageTitle={pageTitle} />
-        {/* In every state, raised above the player bar. */}
-        <div className="basic-letter-fab">
-          <FloatingPlayButton course={course} pageInfo={basicLetterPageInfo(course, pageTitle)} />
+      <StudyPlayerBarScope>
+        <div className="study-page basic-letter-page">
+          <BasicLetterBody course={course} pageTitle={pageTitle} />
+          <LetterPlayButton course={course} pageTitle={pageTitle} />
         </div>
-      </div>
+      </StudyPlayerBarScope>
     </NotifierProvider>
   );
 }
 
 export function buildBasicLetterScreen(args: BasicLetterScreenProps) {
   return <BasicLetterScreen course={args.course} pageTitle={args.pageTitle} />;
+}
+
+/** In every state: above the player bar as drawn, at its usual place while no bar shows. */
+function LetterPlayButton({ course, pageTitle }: BasicLetterScreenProps) {
+  const barHeight = usePlayerBarHeight();
+  return (
+    <div
+      className={barHeight > 0 ? 'basic-letter-fab basic-letter-fab-above-bar' : 'basic-letter-fab'}
+      style={{ bottom: barHeight }}
+    >
+      <FloatingPlayButton course={course} pageInfo={basicLetterPageInfo(course, pageTitle)} />
+    </div>
+  );
 }
 
 function BasicLetterBody({ course, pageTitle }: BasicLetterScreenProps) {
@@ -84,7 +98,7 @@ function BasicLetterBody({ course, pageTitle }: BasicLetterScreenProps) {
             <LetterWordCard key={index} word={word} />
           ))}
         </div>
-        <StudyEndSpacing test={test} />
+        <StudyEndSpacing test={test} floatingButton />
       </div>
       <StudyPlayerOverlay test={test} />
     </div>

@@ -16,6 +16,7 @@ import {
   currentByContent,
   StudyEndSpacing,
   StudyLoadSwitch,
+  StudyPlayerBarScope,
   StudyPlayerOverlay,
   useStudyPlayer,
   useStudyScreenExit,
@@ -61,39 +62,41 @@ function LectureListBody({ course, audioUrl, pageTitle, showChinese }: LectureLi
   const provider = useWatch(LectureListProviderContext);
   const test = currentByContent(course, audioUrl);
   return (
-    <div className="study-page lecture-list-page">
-      <div className="study-page-body">
-        <div className="study-page-list">
-          <div className="word-lesson-pinned-bar lecture-list-bar">
-            <AppBar
-              title={pageTitle}
-              titleStyle={{ color: AppTheme.textPrimary, fontSize: 22, fontWeight: 700 }}
-              backgroundColor="#FFFFFF"
-              foregroundColor={AppTheme.textPrimary}
-              systemOverlayStyle={{ transparent: true, darkIcons: true }}
-            />
+    <StudyPlayerBarScope>
+      <div className="study-page lecture-list-page">
+        <div className="study-page-body">
+          <div className="study-page-list">
+            <div className="word-lesson-pinned-bar lecture-list-bar">
+              <AppBar
+                title={pageTitle}
+                titleStyle={{ color: AppTheme.textPrimary, fontSize: 22, fontWeight: 700 }}
+                backgroundColor="#FFFFFF"
+                foregroundColor={AppTheme.textPrimary}
+                systemOverlayStyle={{ transparent: true, darkIcons: true }}
+              />
+            </div>
+            <StudyLoadSwitch view={provider} onRetry={() => void provider.reload()}>
+              {() =>
+                provider.lectures.length === 0 ? (
+                  <div className="study-state-view" data-study-state="empty">
+                    <p className="study-state-message">暂无讲解内容</p>
+                  </div>
+                ) : (
+                  <div className="word-lesson-list">
+                    <CourseAudioControl course={course} title={pageTitle} manager={manager} />
+                    {provider.lectures.map((lecture, index) => (
+                      <LectureCard key={index} lecture={lecture} showChinese={showChinese} />
+                    ))}
+                  </div>
+                )
+              }
+            </StudyLoadSwitch>
+            <StudyEndSpacing test={test} />
           </div>
-          <StudyLoadSwitch view={provider} onRetry={() => void provider.reload()}>
-            {() =>
-              provider.lectures.length === 0 ? (
-                <div className="study-state-view" data-study-state="empty">
-                  <p className="study-state-message">暂无讲解内容</p>
-                </div>
-              ) : (
-                <div className="word-lesson-list">
-                  <CourseAudioControl course={course} title={pageTitle} manager={manager} />
-                  {provider.lectures.map((lecture, index) => (
-                    <LectureCard key={index} lecture={lecture} showChinese={showChinese} />
-                  ))}
-                </div>
-              )
-            }
-          </StudyLoadSwitch>
-          <StudyEndSpacing test={test} />
+          <StudyPlayerOverlay test={test} />
         </div>
-        <StudyPlayerOverlay test={test} />
       </div>
-    </div>
+    </StudyPlayerBarScope>
   );
 }
 

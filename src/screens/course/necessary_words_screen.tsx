@@ -49,13 +49,8 @@ export function buildNecessaryWordsScreen(args: NecessaryWordsScreenProps) {
 function NecessaryWordsBody({ course, originalCourseTitle }: { course: Course; originalCourseTitle: string }) {
   const manager = useStudyPlayer();
   const provider = useWatch(NecessaryWordsProviderContext);
-  // The end spacing is evaluated when this part is built again, not when the player notifies.
   return (
-    <StudyPage
-      appBar={<LessonAppBar title={originalCourseTitle} />}
-      currentTest={currentByContent(course)}
-      spacingFollowsPlayer={false}
-    >
+    <StudyPage appBar={<LessonAppBar title={originalCourseTitle} />} currentTest={currentByContent(course)}>
       <StudyLoadSwitch view={provider} onRetry={() => void provider.loadWords()}>
         {() =>
           provider.words.length === 0 ? (

@@ -22,7 +22,10 @@ import {
   isCourseCurrent,
   LessonAppBar,
   OutlineHubFrame,
+  StudyEndSpacing,
   StudyPage,
+  StudyPlayerBarScope,
+  StudyPlayerOverlay,
   type CurrentCourseTest,
 } from './study_screen_frame';
 
@@ -38,6 +41,14 @@ function playerBarShown(): boolean {
 
 function endSpacing(): HTMLElement {
   return document.querySelector<HTMLElement>('.study-end-spacing')!;
+}
+
+/** Lets the overlay measure the player bar at `height` px (happy-dom draws nothing). */
+function drawPlayerBar(height: number): void {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const drawn = this.classList.contains('study-player-overlay') && this.querySelector('.player-bar') !== null;
+    return DOMRect.fromRect({ x: 0, y: 0, width: 390, height: drawn ? height : 0 });
+  });
 }
 
 function Lesson({ test }: { test: CurrentCourseTest }) {
@@ -92,11 +103,12 @@ describe('player bar and end spacing', () => {
     expect(endSpacing().style.height).toBe('calc(env(safe-area-inset-bottom, 0px) + 16px)');
   });
 
-  it('follow the player: shown with 80 px while the course is current, gone when another one plays', async () => {
+  it('follows the player: the bar as drawn plus the safe area while the course is current, 16 px when another one plays', async () => {
+    drawPlayerBar(135);
     await renderOnPage(<Lesson test={currentByContent(subLesson)} />);
     await playCourse(subLesson);
     expect(playerBarShown()).toBe(true);
-    expect(endSpacing().style.height).toBe('calc(env(safe-area-inset-bottom, 0px) + 80px)');
+    expect(endSpacing().style.height).toBe('calc(env(safe-area-inset-bottom, 0px) + 135px)');
     const overlay = document.querySelector<HTMLElement>('.study-player-overlay')!;
     expect(overlay.style.opacity).toBe('1');
 
@@ -106,18 +118,25 @@ describe('player bar and end spacing', () => {
     expect(endSpacing().style.height).toBe('calc(env(safe-area-inset-bottom, 0px) + 16px)');
   });
 
-  it('a screen that evaluates the spacing with its content keeps it until it is built again', async () => {
-    function Frozen() {
+  it('a list with a floating button ends above the button, with or without the bar', async () => {
+    drawPlayerBar(135);
+    function WithButton() {
+      const test = currentById(hub);
       return (
-        <StudyPage appBar={<LessonAppBar title="测试课" />} currentTest={currentById(hub)} spacingFollowsPlayer={false}>
-          <p>内容</p>
-        </StudyPage>
+        <StudyPlayerBarScope>
+          <div className="study-page-body">
+            <div className="study-page-list">
+              <StudyEndSpacing test={test} floatingButton />
+            </div>
+            <StudyPlayerOverlay test={test} />
+          </div>
+        </StudyPlayerBarScope>
       );
     }
-    await renderOnPage(<Frozen />);
+    await renderOnPage(<WithButton />);
+    expect(endSpacing().style.height).toBe('calc(env(safe-area-inset-bottom, 0px) + 88px)');
     await playCourse(hub);
-    expect(playerBarShown()).toBe(true);
-    expect(endSpacing().style.height).toBe('calc(env(safe-area-inset-bottom, 0px) + 16px)');
+    expect(endSpacing().style.height).toBe('calc(env(safe-area-inset-bottom, 0px) + 223px)');
   });
 
   it('leaving the screen does not stop or pause the course player', async () => {

@@ -4,7 +4,17 @@
 // outline hubs add their collapsing cover header with the favourite action and the check-in button.
 // Leaving a study screen never stops the course player: its audio goes on.
 
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Button } from 'antd-mobile';
 import { AudioPlayerManager } from '../../manager/audio_player_manager';
 import { CommonAudioManager } from '../../manager/common_audio_manager';
@@ -168,40 +178,68 @@ export function FavoriteLessonAppBar({ course }: { course: Course }) {
   );
 }
 
-/** Bottom space of the list: the safe-area inset plus 80 px under a player bar, else plus 16 px. */
-function EndSpace({ current }: { current: boolean }) {
-  return (
-    <div
-      className="study-end-spacing"
-      data-player-bar={current ? 'shown' : 'hidden'}
-      style={{ height: `calc(env(safe-area-inset-bottom, 0px) + ${current ? 80 : 16}px)` }}
-    />
-  );
+// --- the player bar's room -------------------------------------------------------------------------
+
+/** The height of the player bar as drawn on this screen, 0 while none shows. */
+interface PlayerBarRoom {
+  height: number;
+  setHeight: (height: number) => void;
 }
 
-/** The end spacing, evaluated again whenever the course player notifies. */
-function FollowingEndSpace({ manager, test }: { manager: AudioPlayerManager; test: CurrentCourseTest }) {
-  useNotifier(manager);
-  return <EndSpace current={isCourseCurrent(manager, test)} />;
+const PlayerBarRoomContext = createContext<PlayerBarRoom | null>(null);
+
+/**
+ * Shares the player bar's drawn height between the bar and what must stay clear of it: the list's
+ * end space and a floating button. Each screen with a player bar has one around its body.
+ */
+export function StudyPlayerBarScope({ children }: { children: ReactNode }) {
+  const [height, setHeight] = useState(0);
+  const room = useMemo(() => ({ height, setHeight }), [height]);
+  return <PlayerBarRoomContext.Provider value={room}>{children}</PlayerBarRoomContext.Provider>;
+}
+
+/** The player bar's height as drawn at this moment, in px; 0 while no bar shows. */
+export function usePlayerBarHeight(): number {
+  return useContext(PlayerBarRoomContext)?.height ?? 0;
+}
+
+/** What a floating button needs above the bar: its 16 px offset, its 56 px and 16 px of air. */
+const FLOATING_BUTTON_ROOM = 88;
+
+/**
+ * Bottom space of the list. Under a player bar: the bar's height as drawn plus the safe-area inset
+ * (the bar grows when its speed row opens); without one: the inset plus 16 px. A screen with a
+ * floating button keeps the end of its list above the button as well.
+ */
+function endSpaceHeight(barHeight: number, floatingButton: boolean): string {
+  const base = barHeight > 0 ? barHeight : floatingButton ? 0 : 16;
+  const room = floatingButton ? FLOATING_BUTTON_ROOM : 0;
+  return `calc(env(safe-area-inset-bottom, 0px) + ${base + room}px)`;
 }
 
 export interface StudyEndSpacingProps {
   /** Null: the screen has no player bar. */
   test: CurrentCourseTest | null;
-  /** False: evaluated only when the screen's content is built again. */
-  followsPlayer?: boolean;
+  /** The screen has a floating button at the lower right (the letters lesson). */
+  floatingButton?: boolean;
 }
 
-export function StudyEndSpacing({ test, followsPlayer = true }: StudyEndSpacingProps) {
-  const manager = useStudyPlayer();
-  if (test === null) return <EndSpace current={false} />;
-  if (followsPlayer) return <FollowingEndSpace manager={manager} test={test} />;
-  return <EndSpace current={isCourseCurrent(manager, test)} />;
+export function StudyEndSpacing({ test, floatingButton = false }: StudyEndSpacingProps) {
+  const drawn = usePlayerBarHeight();
+  const barHeight = test === null ? 0 : drawn;
+  return (
+    <div
+      className="study-end-spacing"
+      data-player-bar={barHeight > 0 ? 'shown' : 'hidden'}
+      style={{ height: endSpaceHeight(barHeight, floatingButton) }}
+    />
+  );
 }
 
 /**
  * Pinned to the bottom edge across the whole width, rebuilt whenever the course player notifies:
- * the player bar at full opacity while the course is current, else an empty box at opacity 0.
+ * the player bar at full opacity while the course is current, else an empty box at opacity 0. Its
+ * height as drawn goes to the screen's `StudyPlayerBarScope`.
  */
 export function StudyPlayerOverlay({ test }: { test: CurrentCourseTest }) {
   const manager = useNotifier(useStudyPlayer());
@@ -209,6 +247,19 @@ export function StudyPlayerOverlay({ test }: { test: CurrentCourseTest }) {
   // Notices appear above the player bar while it shows.
   const overlay = useRef<HTMLDivElement>(null);
   useSnackBarAnchor(overlay, current);
+  const setHeight = useContext(PlayerBarRoomContext)?.setHeight;
+  useLayoutEffect(() => {
+    const element = overlay.current;
+    if (!element || !setHeight) return;
+    const measure = () => setHeight(Math.ceil(element.getBoundingClientRect().height));
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      setHeight(0);
+    };
+  }, [current, setHeight]);
   return (
     <div
       ref={overlay}
@@ -225,25 +276,25 @@ export interface StudyPageProps {
   appBar: ReactElement;
   /** Null: the screen has no player bar (its end spacing is the short one). */
   currentTest: CurrentCourseTest | null;
-  /** False for screens that evaluate the end spacing only when their content is built again. */
-  spacingFollowsPlayer?: boolean;
   /** The list's items; the end spacing follows them. */
   children: ReactNode;
 }
 
 /** A lesson screen: its app bar over a stack of the content list and the player bar. */
-export function StudyPage({ appBar, currentTest, spacingFollowsPlayer = true, children }: StudyPageProps) {
+export function StudyPage({ appBar, currentTest, children }: StudyPageProps) {
   return (
-    <div className="study-page">
-      {appBar}
-      <div className="study-page-body">
-        <div className="study-page-list">
-          {children}
-          <StudyEndSpacing test={currentTest} followsPlayer={spacingFollowsPlayer} />
+    <StudyPlayerBarScope>
+      <div className="study-page">
+        {appBar}
+        <div className="study-page-body">
+          <div className="study-page-list">
+            {children}
+            <StudyEndSpacing test={currentTest} />
+          </div>
+          {currentTest && <StudyPlayerOverlay test={currentTest} />}
         </div>
-        {currentTest && <StudyPlayerOverlay test={currentTest} />}
       </div>
-    </div>
+    </StudyPlayerBarScope>
   );
 }
 
@@ -281,40 +332,42 @@ export function OutlineHubFrame({ course, currentTest, children }: OutlineHubFra
   const systemOverlayStyle = config.systemOverlayStyle;
 
   return (
-    <div className="study-page">
-      <div className="study-page-body">
-        <div className="study-page-list" onScroll={onScroll} data-hub-expanded={expanded}>
-          <CollapsingAppBar
-            expandedHeight={expandedHeight}
-            toolbarHeight={56}
-            pinned={pinned}
-            backgroundColor={backgroundColor}
-            foregroundColor={foregroundColor}
-            elevation={elevation}
-            title={title}
-            systemOverlayStyle={systemOverlayStyle}
-            leading={
-              <>
-                {leading}
-                {/* The bar's one action, at the right end of its toolbar. */}
-                <span className="study-hub-action">
-                  <FavoriteButton course={course} color={foregroundColor} size={32} />
-                </span>
-              </>
-            }
-            background={
-              <div className="study-hub-cover">
-                <CommonImage imageUrl={course.cover} type={CommonImageType.background} fit="cover" />
-                <div className="study-hub-cover-shade" />
-              </div>
-            }
-          />
-          {children}
-          <SignButton courseId={course.id} />
-          <StudyEndSpacing test={currentTest} />
+    <StudyPlayerBarScope>
+      <div className="study-page">
+        <div className="study-page-body">
+          <div className="study-page-list" onScroll={onScroll} data-hub-expanded={expanded}>
+            <CollapsingAppBar
+              expandedHeight={expandedHeight}
+              toolbarHeight={56}
+              pinned={pinned}
+              backgroundColor={backgroundColor}
+              foregroundColor={foregroundColor}
+              elevation={elevation}
+              title={title}
+              systemOverlayStyle={systemOverlayStyle}
+              leading={
+                <>
+                  {leading}
+                  {/* The bar's one action, at the right end of its toolbar. */}
+                  <span className="study-hub-action">
+                    <FavoriteButton course={course} color={foregroundColor} size={32} />
+                  </span>
+                </>
+              }
+              background={
+                <div className="study-hub-cover">
+                  <CommonImage imageUrl={course.cover} type={CommonImageType.background} fit="cover" />
+                  <div className="study-hub-cover-shade" />
+                </div>
+              }
+            />
+            {children}
+            <SignButton courseId={course.id} />
+            <StudyEndSpacing test={currentTest} />
+          </div>
+          {currentTest && <StudyPlayerOverlay test={currentTest} />}
         </div>
-        {currentTest && <StudyPlayerOverlay test={currentTest} />}
       </div>
-    </div>
+    </StudyPlayerBarScope>
   );
 }
