@@ -1,7 +1,7 @@
 // The bottom panel of the speaking practice: the record button (held while the learner reads the
 // line aloud) and, once the line has a score, the button to the next line or to the result.
 
-import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { AppTheme, withOpacity } from '../../theme/app_theme';
 import { MicIcon, SpeakerFilledIcon, StopIcon } from './study_icons';
 import './speaking_practice.css';
@@ -35,13 +35,32 @@ export function RecordButtonWidget({
   useEffect(() => {
     latest.current = { isRecording, isPlayingAudio, onStart, onStop };
   });
+  // While the record button is held, the action button is not added: it would push the record
+  // button up and land under the finger. It appears on the release, which belongs to the record
+  // button alone. `held` tells whether the action button already showed when the press began.
+  const [held, setHeld] = useState<{ actionShown: boolean } | null>(null);
+  const actionShown = isEvaluated && (held === null || held.actionShown);
+  // The action button acts on a tap that began on it (or on a key), never on the record
+  // button's release that ends over it.
+  const actionPressed = useRef(false);
+
   const press = () => {
+    actionPressed.current = false;
+    setHeld((now) => now ?? { actionShown });
     const now = latest.current;
     if (!now.isRecording && !now.isPlayingAudio) now.onStart();
   };
   const release = () => {
+    setHeld(null);
     const now = latest.current;
     if (now.isRecording && !now.isPlayingAudio) now.onStop();
+  };
+  const onAction = (event: MouseEvent<HTMLButtonElement>) => {
+    const byPointer = event.detail > 0;
+    if (byPointer && !actionPressed.current) return;
+    actionPressed.current = false;
+    if (hasMore) onNext();
+    else onComplete();
   };
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
@@ -98,12 +117,15 @@ export function RecordButtonWidget({
         {icon}
         <span>{label}</span>
       </button>
-      {isEvaluated && (
+      {actionShown && (
         <button
           type="button"
           className="record-panel-action"
           style={{ backgroundColor: AppTheme.primaryColor }}
-          onClick={hasMore ? onNext : onComplete}
+          onPointerDown={() => {
+            actionPressed.current = true;
+          }}
+          onClick={onAction}
         >
           {hasMore ? '下一题' : '完成练习'}
         </button>
