@@ -48,13 +48,21 @@ async function answer(button: '取消' | '删除'): Promise<void> {
   await settle();
 }
 
-/** Drags the card towards the start by `dx` px and lets go. */
-async function swipe(target: HTMLElement, dx: number): Promise<void> {
+/**
+ * Drags the card towards the start by `dx` px (and down the list by `dy`) and lets go, or ends as
+ * Chromium ends a pan that it took over for scrolling: a cancel at clientX 0.
+ */
+async function swipe(
+  target: HTMLElement,
+  dx: number,
+  { dy = 0, end = 'up' }: { dy?: number; end?: 'up' | 'cancel' } = {},
+) {
   Object.defineProperty(target, 'offsetWidth', { configurable: true, value: 300 });
   await act(async () => {
-    fireEvent.pointerDown(target, { pointerId: 1, clientX: 320 });
-    fireEvent.pointerMove(target, { pointerId: 1, clientX: 320 - dx });
-    fireEvent.pointerUp(target, { pointerId: 1, clientX: 320 - dx });
+    fireEvent.pointerDown(target, { pointerId: 1, clientX: 320, clientY: 400 });
+    fireEvent.pointerMove(target, { pointerId: 1, clientX: 320 - dx, clientY: 400 + dy });
+    if (end === 'up') fireEvent.pointerUp(target, { pointerId: 1, clientX: 320 - dx, clientY: 400 + dy });
+    else fireEvent(target, new PointerEvent('pointercancel', { bubbles: true, pointerId: 1, clientX: 0, clientY: 0 }));
   });
   await settle();
 }
@@ -116,10 +124,14 @@ describe('the word book', () => {
     expect(refreshButton()).toBeNull();
   });
 
-  it('a short swipe or one towards the end springs back without asking', async () => {
+  it.each([
+    ['a short swipe', 100, {}],
+    ['a swipe towards the end', -200, {}],
+    ['a move down the list that drifts to the start', 200, { dy: 260 }],
+    ['a scroll that the browser took over', 20, { dy: 40, end: 'cancel' as const }],
+  ])('%s springs back without asking', async (_, dx, gesture) => {
     await renderPushed(env, <MyWordsScreen />);
-    await swipe(card('Banana'), 100);
-    await swipe(card('Banana'), -200);
+    await swipe(card('Banana'), dx, gesture);
     expect(dialog()).toBeNull();
     expect(card('Banana').style.transform).toBe('translateX(0px)');
   });
@@ -129,13 +141,19 @@ describe('the word book', () => {
     ['refused by the server', '删除' as const, false, false],
     ['confirmed', '删除' as const, true, true],
   ])('a swipe that is %s: the card comes back unless the word was deleted', async (_, button, accepted, gone) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     vi.mocked(MyWordsApi.instance.deleteMyWord).mockResolvedValue(accepted);
     await renderPushed(env, <MyWordsScreen />);
     await swipe(card('Banana'), 200);
     expect(dialog()!.textContent).toContain('确定要删除单词 "Banana" 吗？');
     await answer(button);
     if (gone) {
+      // Swiped away, its gap closes over 300 ms before the card leaves the list.
+      expect(card('Banana').parentElement!.classList).toContain('my-words-swipe-leaving');
+      expect(screen.getByText('共 4 个单词')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(300));
       expect(document.querySelector('.my-words-card[data-word="Banana"]')).toBeNull();
+      expect(groups().map(([key]) => key)).toEqual(['A', '#']);
       expect(env.notices).toEqual([{ text: '已删除 "Banana"', ms: 2000, options: { actionLabel: '知道了' } }]);
     } else {
       expect(card('Banana').style.transform).toBe('translateX(0px)');

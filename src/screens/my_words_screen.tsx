@@ -1,7 +1,7 @@
 // "生词本": the learner's saved words under their initial letter ("#" last). A word goes by its
 // bin button or by a swipe towards the start, both after "确认删除".
 
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
 import type { MyWord } from '../models/my_words';
 import { MyWordsProvider, MyWordsProviderContext } from '../providers/my_words_provider';
 import { DialogHelper } from '../utils/dialog_helper';
@@ -17,6 +17,8 @@ import './my_words_screen.css';
 const NOTICE_MS = 2000;
 /** How far (a share of the card's width) a swipe must go to ask for the deletion. */
 const SWIPE_THRESHOLD = 0.4;
+/** How long the gap of a card swiped away takes to close. */
+const GAP_CLOSE_MS = 300;
 
 export function buildMyWordsScreen(): ReactElement {
   return <MyWordsScreen />;
@@ -40,9 +42,21 @@ async function _showDeleteConfirmDialog(navigator: NavigatorApi, word: string): 
   return answer === true;
 }
 
+/** A card swiped away: the word book as it was, shown while the card's gap closes. */
+interface LeavingCard {
+  groups: ReadonlyMap<string, readonly MyWord[]>;
+  word: string;
+}
+
 function MyWordsPage() {
   const provider = useWatch(MyWordsProviderContext);
   const navigator = useNavigator();
+  const [leaving, setLeaving] = useState<LeavingCard | null>(null);
+  useEffect(() => {
+    if (leaving === null) return;
+    const timer = setTimeout(() => setLeaving(null), GAP_CLOSE_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
 
   const deleteByButton = async (word: string) => {
     if (!(await _showDeleteConfirmDialog(navigator, word)) || provider.disposed) return;
@@ -52,8 +66,10 @@ function MyWordsPage() {
   /** The swipe's deletion: true lets the card go. */
   const deleteBySwipe = async (word: string): Promise<boolean> => {
     if (!(await _showDeleteConfirmDialog(navigator, word)) || provider.disposed) return false;
+    const before = provider.groupedWords;
     const deleted = await provider.deleteWord(word);
     if (deleted && !provider.disposed) {
+      setLeaving({ groups: before, word });
       showSnackBar(`已删除 "${word}"`, NOTICE_MS, { actionLabel: '知道了' });
     }
     return deleted;
@@ -73,7 +89,7 @@ function MyWordsPage() {
         onAction={() => void provider.refresh()}
       />
     );
-  } else if (provider.isEmpty) {
+  } else if (provider.isEmpty && leaving === null) {
     body = (
       <PageStatusView
         icon={<BookOutlineIcon size={64} />}
@@ -96,13 +112,14 @@ function MyWordsPage() {
               <BookOutlineIcon size={20} />
               {'共 ' + provider.total + ' 个单词'}
             </div>
-            {[...provider.groupedWords].map(([key, words]) => (
+            {[...(leaving?.groups ?? provider.groupedWords)].map(([key, words]) => (
               <section key={key} className="my-words-group" aria-label={key}>
                 <h2 className="my-words-letter">{key}</h2>
                 {words.map((word, index) => (
                   <WordCard
                     key={word.word + '\u0000' + index}
                     word={word}
+                    leaving={leaving !== null && word.word === leaving.word}
                     onDelete={() => void deleteByButton(word.word)}
                     onSwipeDelete={() => deleteBySwipe(word.word)}
                   />
@@ -140,35 +157,58 @@ function MyWordsPage() {
 
 interface WordCardProps {
   word: MyWord;
+  /** Swiped away and deleted: its gap closes. */
+  leaving: boolean;
   onDelete: () => void;
   /** Asks for the deletion after a swipe; true when the word was deleted. */
   onSwipeDelete: () => Promise<boolean>;
 }
 
-/** One word; it can be swiped from the end towards the start only, which asks to delete it. */
-function WordCard({ word, onDelete, onSwipeDelete }: WordCardProps) {
+/**
+ * One word; it can be swiped from the end towards the start only, which asks to delete it. A pan
+ * that the browser takes over (a scroll) ends in a cancel, and the card springs back.
+ */
+function WordCard({ word, leaving, onDelete, onSwipeDelete }: WordCardProps) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
-  const drag = useRef<{ pointerId: number; startX: number; width: number } | null>(null);
+  const drag = useRef<{ pointerId: number; startX: number; startY: number; width: number } | null>(null);
   const asking = useRef(false);
+
+  /** How far the pointer went towards the start, while it moves more across than along the list. */
+  const swipeOf = (event: ReactPointerEvent<HTMLDivElement>, start: { startX: number; startY: number }) => {
+    const dx = event.clientX - start.startX;
+    const dy = event.clientY - start.startY;
+    return Math.abs(dx) > Math.abs(dy) ? Math.min(0, dx) : 0;
+  };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (asking.current || (event.target as HTMLElement).closest('button')) return;
-    drag.current = { pointerId: event.pointerId, startX: event.clientX, width: event.currentTarget.offsetWidth };
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      width: event.currentTarget.offsetWidth,
+    };
     event.currentTarget.setPointerCapture?.(event.pointerId);
     setDragging(true);
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
-    setOffset(Math.min(0, event.clientX - current.startX));
+    setOffset(swipeOf(event, current));
   };
-  const onPointerEnd = async (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerCancel = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!drag.current || drag.current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    setDragging(false);
+    setOffset(0);
+  };
+  const onPointerUp = async (event: ReactPointerEvent<HTMLDivElement>) => {
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
     drag.current = null;
     setDragging(false);
-    const moved = Math.min(0, event.clientX - current.startX);
+    const moved = swipeOf(event, current);
     const width = current.width || 1;
     if (-moved < width * SWIPE_THRESHOLD) {
       setOffset(0);
@@ -182,8 +222,11 @@ function WordCard({ word, onDelete, onSwipeDelete }: WordCardProps) {
     if (!deleted) setOffset(0);
   };
 
+  const className = ['my-words-swipe', offset < 0 ? 'my-words-swipe-open' : '', leaving ? 'my-words-swipe-leaving' : '']
+    .filter(Boolean)
+    .join(' ');
   return (
-    <div className="my-words-swipe">
+    <div className={className}>
       <div className="my-words-swipe-background" aria-hidden="true">
         <DeleteOutlineIcon color="#FFFFFF" />
       </div>
@@ -193,8 +236,8 @@ function WordCard({ word, onDelete, onSwipeDelete }: WordCardProps) {
         style={{ transform: `translateX(${offset}px)`, transition: dragging ? 'none' : 'transform 200ms ease-out' }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={(event) => void onPointerEnd(event)}
-        onPointerCancel={(event) => void onPointerEnd(event)}
+        onPointerUp={(event) => void onPointerUp(event)}
+        onPointerCancel={onPointerCancel}
       >
         <div className="my-words-card-text">
           <div className="my-words-word">{word.word}</div>
