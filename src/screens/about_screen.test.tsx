@@ -20,5 +20,7 @@ describe('AboutScreen', () => {
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText('让栎川英语学习变得简单有趣')).toBeTruthy();
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['名师团队', '课程特色']);
+    // The teacher's paragraph runs on as one Chinese text, without a space at the line break.
+    expect(document.querySelector('.about-teacher-text')!.textContent).toMatch(/实用口语，强调/);
   });
 });

@@ -17,6 +17,11 @@ import './about_screen.css';
 
 const FALLBACK_VERSION = 'v1.0.0';
 
+/** One paragraph: Chinese text runs on without spaces between its lines. */
+const TEACHER_TEXT =
+  '课程由多位具有海外生活经历的英语老师共同录制。主讲老师林知远专注于旅行与日常场景中的实用口语，' +
+  '强调从真实对话出发，帮助学员在机场、酒店、餐厅等场合开口说、听得懂、用得上。';
+
 interface Feature {
   icon: ReactNode;
   title: string;
@@ -89,10 +94,7 @@ export function AboutScreen() {
             </div>
             <div className="about-teacher-name">林知远</div>
             <span className="about-teacher-chip">前外语学院英语系讲师</span>
-            <p className="about-teacher-text">
-              课程由多位具有海外生活经历的英语老师共同录制。主讲老师林知远专注于旅行与日常场景中的实用口语，
-              强调从真实对话出发，帮助学员在机场、酒店、餐厅等场合开口说、听得懂、用得上。
-            </p>
+            <p className="about-teacher-text">{TEACHER_TEXT}</p>
           </div>
         </section>
 
