@@ -103,10 +103,10 @@ function SceneTimelineItem({
         </div>
         <div className={last ? 'scene-rail-space' : 'scene-rail-line'} />
       </div>
-      <div className="scene-card" role="button" tabIndex={0} onClick={onTap}>
-        <div className="scene-card-title">{scene.title}</div>
-        <div className="scene-card-english">{scene.englishTitle}</div>
-      </div>
+      <button type="button" className="scene-card" onClick={onTap}>
+        <span className="scene-card-title">{scene.title}</span>
+        <span className="scene-card-english">{scene.englishTitle}</span>
+      </button>
     </div>
   );
 }

@@ -134,7 +134,7 @@ describe('the learning tab', () => {
     expect(screen.getByRole('heading', { name: '我的学习计划' })).toBeTruthy();
     const plan = within(screen.getByRole('list', { name: '我的学习计划' })).getAllByRole('listitem');
     expect(plan.map((item) => item.querySelector('.learn-plan-title')!.textContent)).toEqual(['机场值机', '酒店入住']);
-    await tap(plan[1]!);
+    await tap(within(plan[1]!).getByRole('button'));
     await eventually(() => opened.length === 1);
     expect(opened).toEqual([['SceneDetailScreen', { sceneId: 9, title: '酒店入住' }]]);
     expect(new Set(learningRequests().map((request) => formOf(request).uid))).toEqual(new Set(['42']));

@@ -131,20 +131,22 @@ function LearnContent() {
 
 function PlanSceneCard({ scene, onTap }: { scene: Scene; onTap: () => void }) {
   return (
-    <li className="learn-plan-card" tabIndex={0} onClick={onTap}>
-      <CommonImage
-        imageUrl={scene.cover}
-        width={120}
-        height={90}
-        fit="cover"
-        type={CommonImageType.thumbnail}
-        className="learn-plan-cover"
-      />
-      <div className="learn-plan-info">
-        <div className="learn-plan-title">{scene.title}</div>
-        <div className="learn-plan-description">{scene.description}</div>
-      </div>
-      <ChevronRightIcon size={20} className="learn-plan-chevron" />
+    <li className="learn-plan-card">
+      <button type="button" className="learn-plan-open" onClick={onTap}>
+        <CommonImage
+          imageUrl={scene.cover}
+          width={120}
+          height={90}
+          fit="cover"
+          type={CommonImageType.thumbnail}
+          className="learn-plan-cover"
+        />
+        <div className="learn-plan-info">
+          <div className="learn-plan-title">{scene.title}</div>
+          <div className="learn-plan-description">{scene.description}</div>
+        </div>
+        <ChevronRightIcon size={20} className="learn-plan-chevron" />
+      </button>
     </li>
   );
 }

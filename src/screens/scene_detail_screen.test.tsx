@@ -112,7 +112,7 @@ describe('SceneDetailScreen', () => {
       ['3', false, 'Lesson 3'],
     ]);
 
-    await tap(cards[2]!);
+    await tap(within(cards[2]!).getByRole('button'));
     const [navigator, course, playlist] = open.mock.calls[0]!;
     expect(navigator).toBe(getRootNavigator());
     expect(course.title).toBe('第3课');

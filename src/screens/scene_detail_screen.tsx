@@ -210,15 +210,17 @@ function LearnPlanButton({ inPlan, isUpdating, onTap }: { inPlan: boolean; isUpd
 
 function SceneCourseCard({ course, index, onTap }: { course: Course; index: number; onTap: () => void }) {
   return (
-    <div className="scene-course-card" role="listitem" tabIndex={0} onClick={onTap}>
-      <span className={course.free ? 'scene-course-number scene-course-number-free' : 'scene-course-number'}>
-        {index + 1}
-      </span>
-      <div className="scene-course-info">
-        <div className="scene-course-title">{course.title}</div>
-        {course.content !== '' && <div className="scene-course-content">{course.content}</div>}
-      </div>
-      <ChevronRightIcon size={20} className="scene-course-chevron" />
+    <div className="scene-course-card" role="listitem">
+      <button type="button" className="scene-course-button" onClick={onTap}>
+        <span className={course.free ? 'scene-course-number scene-course-number-free' : 'scene-course-number'}>
+          {index + 1}
+        </span>
+        <div className="scene-course-info">
+          <div className="scene-course-title">{course.title}</div>
+          {course.content !== '' && <div className="scene-course-content">{course.content}</div>}
+        </div>
+        <ChevronRightIcon size={20} className="scene-course-chevron" />
+      </button>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { getRootNavigator, Navigator } from '../utils/navigator';
 import { showPrivacyPolicyDialog } from './privacy_policy_dialog';
 
@@ -35,8 +35,16 @@ describe('showPrivacyPolicyDialog', () => {
       '(4) 用户协议和隐私政策说明：',
       '阅读完整的 《用户服务协议》 和 《隐私政策》 了解详细内容。',
     ]);
-    const buttons = [...dialog.querySelectorAll('button')].map((b) => b.textContent);
+    const buttons = within(dialog)
+      .getAllByRole('button')
+      .map((b) => b.textContent);
     expect(buttons).toEqual(['不同意', '同意并继续']);
+    // Both links are controls that a key reaches.
+    const links = within(dialog).getAllByRole('link');
+    expect(links.map((link) => [link.textContent, link.tagName])).toEqual([
+      ['《用户服务协议》', 'BUTTON'],
+      ['《隐私政策》', 'BUTTON'],
+    ]);
   });
 
   it('calls the agree callback without waiting for it and resolves true', async () => {

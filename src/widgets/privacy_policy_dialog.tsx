@@ -70,23 +70,23 @@ function PrivacyPolicyPopup({ onAgree, onDisagree }: { onAgree: () => void; onDi
         ))}
         <p className="privacy-dialog-note">
           阅读完整的{' '}
-          <a
-            className="privacy-dialog-link"
+          <button
+            type="button"
             role="link"
-            tabIndex={0}
+            className="privacy-dialog-link"
             onClick={() => _showPrivacyPolicyContent(navigator, '用户服务协议')}
           >
             《用户服务协议》
-          </a>{' '}
+          </button>{' '}
           和{' '}
-          <a
-            className="privacy-dialog-link"
+          <button
+            type="button"
             role="link"
-            tabIndex={0}
+            className="privacy-dialog-link"
             onClick={() => _showPrivacyPolicyContent(navigator, '隐私政策')}
           >
             《隐私政策》
-          </a>{' '}
+          </button>{' '}
           了解详细内容。
         </p>
       </div>

@@ -1,5 +1,7 @@
 // The project's lint: typescript-eslint's recommended rules (without type information, so that a
-// run takes seconds), the React hooks rules, and the import order of the app's role folders:
+// run takes seconds), the React hooks rules, the accessibility rules of JSX (a view that reacts to
+// a tap is a control that a keyboard and a screen reader reach too), and the import order of the
+// app's role folders:
 //   screens → widgets → providers → api / manager / services → database / models / utils
 //   → platform / config / theme / tencent_soe_vesk / assets
 // A file imports only from its own row or the rows below it, no file imports test code, and no
@@ -10,6 +12,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -96,6 +99,11 @@ export function projectConfig(root) {
         'react-hooks/rules-of-hooks': 'error',
         'react-hooks/exhaustive-deps': 'error',
       },
+    },
+    {
+      // The app's views.
+      files: ['src/**/*.tsx'],
+      ...jsxA11y.flatConfigs.recommended,
     },
     {
       // Product code: one-way imports between the role folders, and no test code.

@@ -1,7 +1,7 @@
-// The lint holds the import order of the role folders and forbids import circles: a small tree of
-// files on disk, linted with the project's configuration, shows each rule firing (a rule that
-// silently finds nothing, for example because it cannot read the imported files, would pass every
-// real tree too).
+// The lint holds the import order of the role folders, forbids import circles and views that react
+// to a tap without being a control that a key reaches: a small tree of files on disk, linted with
+// the project's configuration, shows each rule firing (a rule that silently finds nothing, for
+// example because it cannot read the imported files, would pass every real tree too).
 
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +25,11 @@ const FILES: Record<string, string> = {
   // Only a type goes back: no circle at run time.
   'src/api/typed_a.ts': "import { typedB } from './typed_b';\nexport interface A {\n  b: typeof typedB;\n}\n",
   'src/api/typed_b.ts': "import type { A } from './typed_a';\nexport const typedB = (a: A) => a;\n",
+  // A view that reacts to a tap is a control a keyboard reaches: a clickable div is not, a button is.
+  'src/widgets/tap_div.tsx':
+    'export const TapDiv = ({ onTap }: { onTap: () => void }) => <div onClick={onTap}>去</div>;\n',
+  'src/widgets/tap_button.tsx':
+    'export const TapButton = ({ onTap }: { onTap: () => void }) => (\n  <button type="button" onClick={onTap}>\n    去\n  </button>\n);\n',
   // Tests may use anything.
   'src/utils/helper.test.ts':
     "import { HomeScreen } from '../screens/home_screen';\nimport { sample } from '../testing/samples';\nexport const all = [HomeScreen, sample];\n",
@@ -64,6 +69,8 @@ describe('the lint configuration', () => {
     ['src/api/typed_a.ts', []],
     ['src/api/typed_b.ts', []],
     ['src/utils/helper.test.ts', []],
+    ['src/widgets/tap_div.tsx', ['jsx-a11y/click-events-have-key-events', 'jsx-a11y/no-static-element-interactions']],
+    ['src/widgets/tap_button.tsx', []],
   ])('%s: %j', (file, rules) => {
     expect(results.get(file)).toEqual(rules);
   });

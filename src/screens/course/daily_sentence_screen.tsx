@@ -133,6 +133,8 @@ function SectionCard({ heading, body, highlighted, onTap }: SectionCardProps) {
     }
   };
   return (
+    // A section that follows the audio; a tappable one is a button (role, focus and keys above).
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions
     <section
       className="daily-section-card"
       aria-label={heading}

@@ -161,7 +161,8 @@ function ReadyVideo({ video, controller }: { video: MorningReadVideo; controller
       style={{ aspectRatio: String(value.aspectRatio) }}
     >
       <VideoPlayerView controller={controller} />
-      <div className="morning-read-video-tap" onClick={() => video.toggleControlsVisibility()} />
+      {/* A bare surface for the finger; the controls it shows are buttons of their own. */}
+      <div className="morning-read-video-tap" aria-hidden="true" onClick={() => video.toggleControlsVisibility()} />
       <button
         type="button"
         className="morning-read-video-centre"
@@ -171,6 +172,8 @@ function ReadyVideo({ video, controller }: { video: MorningReadVideo; controller
       >
         {playing ? <PauseIcon size={44} /> : <PlayIcon size={44} />}
       </button>
+      {/* A tap on the bar keeps it shown; what it holds is reached as buttons. */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
       <div
         className="morning-read-video-bar"
         style={{ transform: shown ? 'translateY(0)' : 'translateY(100px)' }}

@@ -163,7 +163,7 @@ function BannerItem({
   first: boolean;
 }) {
   return (
-    <div className="banner-item" role="button" tabIndex={0} aria-label={banner.title} onClick={() => onTap(banner)}>
+    <button type="button" className="banner-item" aria-label={banner.title} onClick={() => onTap(banner)}>
       <CommonImage
         imageUrl={banner.imageUrl}
         fit="cover"
@@ -172,8 +172,8 @@ function BannerItem({
         showLoading
         priority={first}
       />
-      <div className="banner-item-shade" />
-      <div className="banner-item-title">{banner.title}</div>
-    </div>
+      <span className="banner-item-shade" />
+      <span className="banner-item-title">{banner.title}</span>
+    </button>
   );
 }

@@ -16,8 +16,8 @@ export function QuickEnterRow({
   return (
     <div className="quick-enter-row">
       {entries.slice(0, QUICK_ENTER_COUNT).map((entry, index) => (
-        <div key={index} className="quick-enter-item" role="button" tabIndex={0} onClick={() => onTap(entry)}>
-          <div className="quick-enter-tile">
+        <button key={index} type="button" className="quick-enter-item" onClick={() => onTap(entry)}>
+          <span className="quick-enter-tile">
             {entry.icon.startsWith('http') ? (
               <CommonImage
                 imageUrl={entry.icon}
@@ -31,9 +31,9 @@ export function QuickEnterRow({
             ) : (
               <span className="quick-enter-emoji">{entry.icon}</span>
             )}
-          </div>
+          </span>
           <span className="quick-enter-title">{entry.title}</span>
-        </div>
+        </button>
       ))}
     </div>
   );
