@@ -40,6 +40,9 @@ import { encodePng } from './make_media/png';
 
 const MADE_EXTENSIONS = new Set(['.mp3', '.wav', '.png', '.jpg', '.webm', '.html']);
 
+/** Pictures that the app shows with its own title over their lower half (the theme page's cards). */
+const TITLED_BELOW = ['images/themes/'];
+
 export interface Options {
   out: string;
   tones: boolean;
@@ -194,7 +197,7 @@ async function makeOne(maker: Maker, at: string, spec: MediaSpec): Promise<Media
       return entryFor(maker, wav, { seconds: track.seconds, ...marks });
     }
     case 'image': {
-      const picture = renderImage(spec);
+      const picture = renderImage(spec, { titledBelow: TITLED_BELOW.some((folder) => rel.startsWith(folder)) });
       await writeOut(maker, rel, encodePng(picture.width, picture.height, picture.rgb));
       return entryFor(maker, rel);
     }

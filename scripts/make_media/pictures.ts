@@ -15,7 +15,15 @@ function lighten(c: Rgb, t: number): Rgb {
   return mix(c, WHITE, t);
 }
 
-export function renderImage(spec: ImageSpec): Picture {
+export interface RenderOptions {
+  /**
+   * The app lays its own title over the lower half of the picture (the theme page's scene cards):
+   * the label goes to the top and the icon above the middle, so the bottom band keeps no text.
+   */
+  titledBelow?: boolean;
+}
+
+export function renderImage(spec: ImageSpec, { titledBelow = false }: RenderOptions = {}): Picture {
   const { width: w, height: h } = spec;
   const top = parseColor(spec.palette[0]);
   const bottom = parseColor(spec.palette[1]);
@@ -27,6 +35,12 @@ export function renderImage(spec: ImageSpec): Picture {
       canvas.verticalGradient(top, bottom);
       canvas.fillCircle(w * 0.88, h * 0.1, h * 0.42, WHITE, 0.12);
       canvas.fillCircle(w * 0.05, h * 0.98, h * 0.3, WHITE, 0.1);
+      if (titledBelow) {
+        const px = fitPixel(label, w * 0.8, h / 60);
+        drawText(canvas, label, w / 2, h * 0.08, px, WHITE, { align: 'center', alpha: 0.9 });
+        drawIcon(canvas, spec.icon, w / 2, h * 0.36, Math.min(w, h) * 0.26, WHITE, top);
+        break;
+      }
       drawIcon(canvas, spec.icon, w / 2, h * 0.38, Math.min(w, h) * 0.36, WHITE, top);
       const px = fitPixel(label, w * 0.84, h / 40);
       drawText(canvas, label, w / 2, h * 0.66, px, WHITE, { align: 'center' });
