@@ -91,7 +91,7 @@ test('the custom dialog with a destructive action, and the network alert', async
   await page.getByRole('button', { name: '提示对话框' }).click();
   const alert = page.getByRole('dialog', { name: '提示' });
   await expect(alert).toContainText('网络异常，请稍后重试');
-  await expect(alert.getByRole('button', { name: '确定' })).toHaveCSS('color', 'rgb(0, 162, 249)');
+  await expect(alert.getByRole('button', { name: '确定' })).toHaveCSS('color', 'rgb(4, 115, 212)');
   await screenshot(page, 'alert-dialog');
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(alert).toHaveCount(0);

@@ -120,6 +120,8 @@ let _lightTheme: AppThemeData | undefined;
 export class AppTheme {
   /** Brand blue: links, the active tab, confirm buttons, the default badge. */
   static readonly primaryColor = '#00A2F9';
+  /** The brand blue as text on its own 10 % tint: darkened just enough for 4.5:1 (app_theme.css). */
+  static readonly primaryTextOnTint = '#046BCC';
   static readonly secondaryColor = '#4FC3FF';
   static readonly errorColor = '#FF4D4F';
   /** Page background and the fill of input fields. */

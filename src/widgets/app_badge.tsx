@@ -2,7 +2,10 @@ import { AppTheme } from '../theme/app_theme';
 
 export interface AppBadgeProps {
   text: string;
-  /** The text colour; the background is the same colour at 10 %. The primary blue by default. */
+  /**
+   * The text colour; the background is the same colour at 10 %. The primary blue by default, whose
+   * text is its darker shade for legibility.
+   */
   color?: string;
 }
 
@@ -17,7 +20,7 @@ export function AppBadge({ text, color = AppTheme.primaryColor }: AppBadgeProps)
         fontSize: 12,
         fontWeight: 500,
         lineHeight: 1.2,
-        color,
+        color: color === AppTheme.primaryColor ? AppTheme.primaryTextOnTint : color,
         whiteSpace: 'nowrap',
         ...AppTheme.badgeDecoration(color),
       }}

@@ -34,10 +34,10 @@ describe('AppCard', () => {
 });
 
 describe('AppBadge', () => {
-  it('without a colour draws blue text on a 10 % blue background', () => {
+  it("without a colour draws the blue's text shade on a 10 % blue background", () => {
     render(<AppBadge text="A1" />);
     const badge = screen.getByText('A1');
-    expect(badge.style.color).toMatch(/^(#00a2f9|rgb\(0, 162, 249\))$/i);
+    expect(badge.style.color).toMatch(/^(#046bcc|rgb\(4, 107, 204\))$/i);
     expect(badge.style.backgroundColor).toBe('rgba(0, 162, 249, 0.1)');
     expect([badge.style.fontSize, badge.style.fontWeight, badge.style.padding]).toEqual(['12px', '500', '4px 8px']);
   });
