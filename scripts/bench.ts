@@ -3,7 +3,8 @@
 // starts it) and the SQLite wasm, then measures first visits in Chromium at 4× CPU throttling and
 // 390×844: each load in a fresh browser context (consent stored beforehand, nothing cached for the
 // page or its workers), on loopback and through a shaped mobile link (throttle_proxy.ts) that
-// carries every request of the page and its workers. Then opening a channel, scrolling a long
+// carries every request of the page and its workers; then the first tap that works, beside a plain
+// tab shell of another hybrid kit (bench_first_tap.ts). Then opening a channel, scrolling a long
 // list, Lighthouse on the discovery tab and the local back-end's own figures (bench_server.ts).
 // Figures only: nothing here passes or fails.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
@@ -11,6 +12,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { benchChannelOpen } from './bench_discover';
+import { benchFirstTap } from './bench_first_tap';
 import { benchLighthouse } from './bench_lighthouse';
 import { benchCourseListScroll } from './bench_lists';
 import { benchServer } from './bench_server';
@@ -129,6 +131,8 @@ async function main(): Promise<void> {
     } finally {
       await proxy.close();
     }
+    // The first tap that works, against a plain tab shell of the other common hybrid kit.
+    await benchFirstTap(browser, url);
 
     // BENCH_START_ONLY=1: the first visits alone (while working on the start).
     if (START_ONLY) return;
