@@ -170,49 +170,30 @@ test.describe("the first frame in the page's HTML", () => {
       }),
     );
 
-  test("is the root's first frame, laid out and drawn alike, and the root replaces it", async ({ page }) => {
+  test("is the root's first frame, laid out and drawn alike, and the root takes it over", async ({ page }) => {
     await page.addInitScript(CONSENT);
-    // #root's content in the root's first commit: once the page's frame has left it.
-    await page.addInitScript(() => {
-      const observer = new MutationObserver(() => {
-        const root = document.getElementById('root');
-        if (document.readyState === 'loading' || !root?.firstElementChild || root.querySelector('.start-frame')) return;
-        observer.disconnect();
-        Object.assign(window, { rootFirstFrame: root.cloneNode(true) });
+    // The frame's nodes as the page's HTML brings them, before the app's code has run.
+    await page.addInitScript((parts: string[]) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        Object.assign(window, { frameNodes: parts.map((part) => document.querySelector(part)) });
       });
-      observer.observe(document, { childList: true, subtree: true });
+    }, PARTS);
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
     });
     // The discovery tab keeps its spinner, so that the first frame stays on screen to be measured.
     await page.route(CATALOGUE, () => {});
     await openApp(page);
-    await expect(page.locator('.start-frame')).toHaveCount(0);
 
-    const html = await (await page.request.get('/')).text();
-    const [shown, inPage] = await page.evaluate((text) => {
-      // Elements by tag, attributes and inline style (as the browser reads it): React sets styles
-      // through the style object, the page's HTML writes them out.
-      const canon = (node: Node): string => {
-        if (!(node instanceof Element)) return node.textContent ?? '';
-        const attributes = [...node.attributes]
-          .filter((attribute) => attribute.name !== 'style')
-          .map((attribute) => ` ${attribute.name}="${attribute.value}"`)
-          .sort()
-          .join('');
-        const style = (node as HTMLElement).style?.cssText;
-        const children = [...node.childNodes].map(canon).join('');
-        return `<${node.localName}${attributes}${style ? ` style="${style}"` : ''}>${children}</${node.localName}>`;
-      };
-      const first = (window as unknown as { rootFirstFrame: HTMLElement }).rootFirstFrame;
-      const frame = new DOMParser().parseFromString(text, 'text/html').querySelector('#root > .start-frame')!;
-      // The notice host is empty in both; the root places it above the tab bar once laid out.
-      const hosts = [first, frame].map((tree) => tree.querySelector('.app-shell > .snack-bar-host')!.childNodes.length);
-      return [
-        [canon(first.querySelector('.nav-stack')!), hosts[0]],
-        [canon(frame.querySelector('.nav-stack')!), hosts[1]],
-      ];
-    }, html);
-    expect(inPage).toEqual(shown);
-    expect(shown[1]).toBe(0);
+    // The root's first commit kept every node of the frame, which now takes input.
+    const kept = await page.evaluate((parts: string[]) => {
+      const before = (window as unknown as { frameNodes: (Element | null)[] }).frameNodes;
+      return parts.map((part, index) => before[index] !== null && document.querySelector(part) === before[index]);
+    }, PARTS);
+    expect(kept).toEqual(PARTS.map(() => true));
+    expect(await page.locator('#root > .start-frame').evaluate((node) => (node as HTMLElement).inert)).toBe(false);
+    expect(warnings.filter((text) => /首帧接管失败|hydrat/i.test(text))).toEqual([]);
 
     // The frame alone, as a first visit paints it before the app's code has run.
     const alone = await page.context().newPage();
@@ -227,6 +208,9 @@ test.describe("the first frame in the page's HTML", () => {
       expect(await alone.screenshot({ clip }), part).toEqual(await page.screenshot({ clip }));
     }
     await expect(alone.locator('#root > .start-frame')).toHaveCount(1);
+
+    await tab(page, '我的').click();
+    await expect(page.getByRole('button', { name: '登录/注册' })).toBeVisible();
   });
 
   for (const [name, setUp, shown] of [

@@ -1,9 +1,10 @@
 // Puts the app's first frame into the built index.html: the main tab screen as the root first
 // shows it, rendered at build time from the app's own components (src/screens/start_frame.tsx).
 // A first visit paints it as soon as the page and its styles are in, while the app's code is still
-// on its way; the root's first render replaces it. It takes no input. A script in the head shows
-// it only in the browser with the consent stored: otherwise the app's first frame is something
-// else (the consent popup over the tabs), and in the phone shell nothing changes.
+// on its way; the root takes it over as it stands (React hydrates it), and until then it takes no
+// input. A script in the head shows it only in the browser with the consent stored: otherwise the
+// app's first frame is something else (the consent popup over the tabs), and in the phone shell
+// nothing changes.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,9 +24,9 @@ type StartFrameConsent = (typeof import('../src/screens/start_frame'))['START_FR
 const RENDER_ID = 'virtual:start-frame-render';
 const RENDER_MODULE = `
 import { createElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
+import { renderToString } from 'react-dom/server';
 import { StartFrame, START_FRAME_CONSENT } from '/src/screens/start_frame.tsx';
-export const markup = renderToStaticMarkup(createElement(StartFrame));
+export const markup = renderToString(createElement(StartFrame));
 export const consent = START_FRAME_CONSENT;
 `;
 

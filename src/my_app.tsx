@@ -12,11 +12,17 @@ import { SnackBarHost } from './widgets/snack_bar';
 
 const APP_TITLE = '栎川英语';
 
-/** The root: the app-wide view models, then the application shell. */
-export function MyApp() {
+/**
+ * The root: the app-wide view models, then the application shell. `fromStartFrame`: the root takes
+ * over the page's first frame, so its first render draws that frame (the discovery tab loading).
+ */
+export function MyApp({ fromStartFrame = false }: { fromStartFrame?: boolean }) {
   return (
     <NotifierProvider of={AppProviderContext} create={() => new AppProvider()}>
-      <NotifierProvider of={DiscoverProviderContext} create={() => new DiscoverProvider()}>
+      <NotifierProvider
+        of={DiscoverProviderContext}
+        create={() => new DiscoverProvider({ withArrivedReply: !fromStartFrame })}
+      >
         <NotifierProvider of={LoginUserProviderContext} create={() => new LoginUserProvider()}>
           <NotifierProvider of={AudioPlayerManagerContext} value={AudioPlayerManager.getInstance()}>
             <AppShell />

@@ -22,11 +22,12 @@ export class DiscoverProvider extends ErrorTextLoadProvider {
   private _channels: Channel[] = [];
 
   /**
-   * Built once start-up's request has its reply, the front page is there from the first frame.
-   * Otherwise `isLoading` is true from construction until the first load has ended.
+   * Built once start-up's request has its reply, the front page is there from the first frame
+   * (unless `withArrivedReply` is false: the first load then takes that reply). Otherwise
+   * `isLoading` is true from construction until the first load has ended.
    */
-  constructor() {
-    const data = DiscoverPrefetch.takeArrived();
+  constructor({ withArrivedReply = true }: { withArrivedReply?: boolean } = {}) {
+    const data = withArrivedReply ? DiscoverPrefetch.takeArrived() : undefined;
     super(!data);
     if (data) {
       this._setLists(data.banners, data.quickEnters, data.channels);

@@ -1,7 +1,7 @@
 // The first frame of the app in the browser, as the root shows it: the main tab screen with the
 // discovery tab loading, the hidden tabs not yet built and no mini player. The build renders it
 // into the page's HTML (scripts/start_frame_plugin.ts), so that a first visit paints it before
-// the app's code has arrived; the root's first render replaces it.
+// the app's code has arrived; the root's first render takes it over (app_root.tsx).
 
 import { browserStorageKey, encodePreference } from '../platform/preferences';
 import { DiscoverProvider, DiscoverProviderContext } from '../providers/discover_provider';
