@@ -77,12 +77,17 @@ vi.mock('./providers/discover_prefetch', () => ({
 vi.mock('./screens/main_tab_screen', () => ({
   preparePrivacyGate: vi.fn(step('preparePrivacyGate')),
 }));
-vi.mock('./my_app', () => ({
-  MyApp: () => {
-    journal.push('render MyApp');
-    return <div>主页</div>;
-  },
-}));
+vi.mock('./my_app', async () => {
+  const { FirstScreen } = await import('./utils/first_screen');
+  return {
+    MyApp: () => {
+      journal.push('render MyApp');
+      // The discovery tab draws the catalogue's reply as soon as it is shown.
+      FirstScreen.markDrawn();
+      return <div>主页</div>;
+    },
+  };
+});
 
 const { main, parseBuildNumber } = await import('./main');
 

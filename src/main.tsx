@@ -83,10 +83,11 @@ export async function init(app: Promise<AppModule>): Promise<{ openDatabase: Ope
 
 /**
  * Settles once the pictures that the first screen loads at once (not lazily) have arrived, a few
- * frames after `reply` (the screen's content is drawn by then).
+ * frames after the discovery tab has drawn `reply`.
  */
 async function firstScreenPictures(reply: Promise<unknown>): Promise<void> {
   await reply;
+  await FirstScreen.whenDrawn();
   for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
   const pending = Array.from(document.getElementsByTagName('img')).filter(
     (img) => img.loading !== 'lazy' && !img.complete,

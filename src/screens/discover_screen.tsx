@@ -1,9 +1,10 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, type RefObject } from 'react';
 import type { Channel } from '../models/channel';
 import type { Course } from '../models/course';
 import type { AppBanner, QuickEnter } from '../models/discover';
 import { ChannelDetailPrefetch } from '../providers/channel_detail_prefetch';
 import { DiscoverProviderContext, type DiscoverProvider } from '../providers/discover_provider';
+import { FirstScreen } from '../utils/first_screen';
 import { Logger } from '../utils/logger';
 import { NavigationUtils } from '../utils/navigation_utils';
 import { useNavigator, type NavigatorApi } from '../utils/navigator';
@@ -43,23 +44,53 @@ export function DiscoverScreen() {
   );
 }
 
+/** What the tab shows after one notification of its view model (each load replaces the lists). */
+interface FrontPageView {
+  isLoading: boolean;
+  errorMessage: string | null;
+  banners: readonly AppBanner[];
+  quickEnters: readonly QuickEnter[];
+  channels: readonly Channel[];
+}
+
 function DiscoverBody({ screenRef }: { screenRef: RefObject<HTMLElement | null> }) {
   const provider = useWatch(DiscoverProviderContext);
-  if (provider.isLoading) return <CenteredLoading />;
-  if (provider.errorMessage !== null) {
-    return <ErrorView message={provider.errorMessage} onRetry={() => void provider.loadDiscoverData()} />;
+  const version = provider.changeVersion;
+  const current = useMemo<FrontPageView>(
+    () => ({
+      isLoading: provider.isLoading,
+      errorMessage: provider.errorMessage,
+      banners: provider.banners,
+      quickEnters: provider.quickEnters,
+      channels: provider.channels,
+    }),
+    // A new view for every notification: the provider's fields change in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [provider, version],
+  );
+  // A change is drawn in a render that gives way to input (a tap on the tab bar comes first); the
+  // tab shows what it showed until that render is done.
+  const view = useDeferredValue(current);
+  useEffect(() => {
+    if (!view.isLoading) FirstScreen.markDrawn();
+  }, [view.isLoading]);
+  if (view.isLoading) return <CenteredLoading />;
+  if (view.errorMessage !== null) {
+    return <ErrorView message={view.errorMessage} onRetry={() => void provider.loadDiscoverData()} />;
   }
-  if (provider.banners.length === 0 && provider.quickEnters.length === 0 && provider.channels.length === 0) {
+  if (view.banners.length === 0 && view.quickEnters.length === 0 && view.channels.length === 0) {
     return <EmptyView text="暂无内容" actionText="刷新" onAction={() => void provider.loadDiscoverData()} />;
   }
-  return <DiscoverContent provider={provider} screenRef={screenRef} />;
+  return <DiscoverContent provider={provider} view={view} screenRef={screenRef} />;
 }
 
 function DiscoverContent({
   provider,
+  view,
   screenRef,
 }: {
   provider: DiscoverProvider;
+  view: FrontPageView;
   screenRef: RefObject<HTMLElement | null>;
 }) {
   const navigator = useNavigator();
@@ -76,7 +107,7 @@ function DiscoverContent({
   const onPressChannel = (channel: Channel) => ChannelDetailPrefetch.prefetch(channel.id);
   const onCourseTap = (course: Course) => {
     Logger.info(`点击课程: ${course.title}, category: ${course.category}, isFree: ${course.free}`);
-    const courseList = provider.getCourseListByCategory(course.category, provider.channels);
+    const courseList = provider.getCourseListByCategory(course.category, view.channels);
     NavigationUtils.navigateToCourseDetail(navigator, course, courseList);
   };
 
@@ -84,11 +115,11 @@ function DiscoverContent({
     <div className="discover-scroll">
       <AppPullToRefresh onRefresh={() => provider.refresh()}>
         <div className="discover-content">
-          {provider.banners.length > 0 && (
-            <BannerSection banners={provider.banners} screenRef={screenRef} onBannerTap={onJump} />
+          {view.banners.length > 0 && (
+            <BannerSection banners={view.banners} screenRef={screenRef} onBannerTap={onJump} />
           )}
-          {provider.quickEnters.length > 0 && <QuickEnterRow entries={provider.quickEnters} onTap={onJump} />}
-          {provider.channels.map((channel, index) => (
+          {view.quickEnters.length > 0 && <QuickEnterRow entries={view.quickEnters} onTap={onJump} />}
+          {view.channels.map((channel, index) => (
             <ChannelSection
               key={index}
               channel={channel}

@@ -4,10 +4,15 @@
 
 let markShown!: () => void;
 let shown!: Promise<void>;
+let markDrawn!: () => void;
+let drawn!: Promise<void>;
 
 function reset(): void {
   shown = new Promise<void>((resolve) => {
     markShown = resolve;
+  });
+  drawn = new Promise<void>((resolve) => {
+    markDrawn = resolve;
   });
 }
 reset();
@@ -19,6 +24,13 @@ export const FirstScreen = {
   },
   markShown(): void {
     markShown();
+  },
+  /** Settles once the discovery tab has drawn what its first load brought (or its error). */
+  whenDrawn(): Promise<void> {
+    return drawn;
+  },
+  markDrawn(): void {
+    markDrawn();
   },
   resetForTests(): void {
     reset();
