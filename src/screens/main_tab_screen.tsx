@@ -1,4 +1,12 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { DiscoverScreen } from './discover_screen';
 import { exitApp } from '../platform/process_exit';
 import { FirstScreen } from '../utils/first_screen';
@@ -14,8 +22,45 @@ import { MainTabLayout } from './main_tab_layout';
 // The discovery tab is the first screen: its code is part of the start's own. The two other tabs
 // are hidden at start: their code is fetched once the first screen is shown (or when the learner
 // opens one of them first), so that it does not share a slow network with the first screen.
-const LearnScreen = lazy(() => import('./learn_screen').then((m) => ({ default: m.LearnScreen })));
-const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
+// A tab whose code is in shows at once, in the render that mounts it.
+const LearnTab = lazyTab(() => import('./learn_screen').then((m) => m.LearnScreen));
+const ProfileTab = lazyTab(() => import('./profile_screen').then((m) => m.ProfileScreen));
+
+/**
+ * A hidden tab's page: the loading indicator until its code is in, fetched when it is first
+ * mounted. The page then follows in a render of its own, which comes before any render that gives
+ * way to input (the discovery tab's content).
+ */
+function lazyTab(load: () => Promise<ComponentType>): ComponentType {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const fetchCode = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A failed fetch is not kept: the next mount asks again.
+        loading = null;
+        throw error;
+      },
+    ));
+  return function LazyTab() {
+    const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
+    useEffect(() => {
+      if (Screen) return;
+      let live = true;
+      fetchCode().then(
+        (screen) => {
+          if (live) setScreen(() => screen);
+        },
+        (error: unknown) => Logger.error('标签页加载失败', error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    return Screen ? <Screen /> : <LoadingIndicator />;
+  };
+}
 
 type PrivacyPolicyDialogModule = typeof import('../widgets/privacy_policy_dialog');
 
@@ -80,12 +125,8 @@ export function MainTabScreen() {
   // Built once, in this order, and kept for the life of the screen.
   const [pages] = useState<readonly ReactElement[]>(() => [
     <DiscoverScreen key="discover" />,
-    <Suspense key="learn" fallback={<LoadingIndicator />}>
-      <LearnScreen />
-    </Suspense>,
-    <Suspense key="profile" fallback={<LoadingIndicator />}>
-      <ProfileScreen />
-    </Suspense>,
+    <LearnTab key="learn" />,
+    <ProfileTab key="profile" />,
   ]);
   // The hidden tabs are mounted once the first screen is shown, or when they are first opened;
   // from then on every tab stays mounted.
@@ -94,7 +135,8 @@ export function MainTabScreen() {
   useEffect(() => {
     let live = true;
     void FirstScreen.whenShown().then(() => {
-      if (live) setFirstScreenShown(true);
+      // In a render that gives way to input: a tab the learner opens meanwhile comes first.
+      if (live) startTransition(() => setFirstScreenShown(true));
     });
     return () => {
       live = false;
