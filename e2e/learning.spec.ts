@@ -185,6 +185,9 @@ test('the learning tab: guide, sign-in, goal, plan, 30 s of listening, the month
   for (const [index, question] of LEVEL_QUESTIONS.entries()) {
     const questionPage = test_.locator('.level-test-page:not([inert])');
     await expect(questionPage.locator('.level-test-question-text')).toHaveText(question.question);
+    // The page view has come to rest once the page it left is dropped: only then does a tap on an
+    // answer count (one during the move counts for nothing), and only then is the page in place.
+    await expect(test_.locator('.level-test-page > *')).toHaveCount(1);
     if (index === 0) {
       await screenshot(page, 'level-test-question');
       // The question fills the screen (after the quit dialog, too).
