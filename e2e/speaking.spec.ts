@@ -3,7 +3,7 @@
 // hub, into the practice, every line recorded, and the result dialog. The browser has no
 // evaluation engine, so each reading gets the simulated score after 2 s, marked as simulated.
 
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FAKE_MICROPHONE_LAUNCH, screenshot, topPage } from './journey_helpers';
 
 test.use({ launchOptions: FAKE_MICROPHONE_LAUNCH });
@@ -11,8 +11,40 @@ test.use({ launchOptions: FAKE_MICROPHONE_LAUNCH });
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true');
+    // Every state the record button takes, in order: a line's clip plays for about a second, too
+    // briefly to be sure of catching it by looking now and then.
+    const states: string[] = [];
+    (window as unknown as { recordStates: string[] }).recordStates = states;
+    const note = (button: Element) => states.push(button.getAttribute('data-state') ?? '');
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') {
+          if ((record.target as Element).classList.contains('record-button')) note(record.target as Element);
+          continue;
+        }
+        for (const node of record.addedNodes) {
+          if (node instanceof Element) node.querySelectorAll('.record-button').forEach(note);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
   });
 });
+
+/**
+ * Waits until the clip of the `line`-th line (from 1) has played, the record button greyed
+ * meanwhile, and ended: only then may the learner record. A press before the clip starts would
+ * record over it.
+ */
+async function lineClipPlayed(page: Page, recordButton: Locator, line: number): Promise<void> {
+  const playings = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { recordStates: string[] }).recordStates.filter((state) => state === 'playing').length,
+    );
+  await expect.poll(playings, { timeout: 15_000 }).toBe(line);
+  await expect(recordButton).toHaveAttribute('data-state', 'idle');
+  await expect(recordButton).toHaveText('按住录音');
+}
 
 /** The three scores on a card: fluency, accuracy, completeness. */
 async function cardScores(card: Locator): Promise<{ fluency: number; accuracy: number; completeness: number }> {
@@ -60,11 +92,7 @@ test('a learner practises the airport lines: every reading scored as simulated, 
   for (;;) {
     const card = cards.nth(lines);
     // The line's clip plays first: the record button is greyed meanwhile.
-    if (lines === 0) {
-      await expect(recordButton).toHaveAttribute('data-state', 'playing');
-      await screenshot(page, 'practice-clip-playing');
-    }
-    await expect(recordButton).toHaveText('按住录音', { timeout: 15_000 });
+    await lineClipPlayed(page, recordButton, lines + 1);
     const box = (await recordButton.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -130,8 +158,7 @@ test('the basics hub’s practice step opens the practice; a release within the 
   await expect(practice.locator('.practice-card')).toHaveCount(1, { timeout: 15_000 });
   const recordButton = practice.locator('.record-button');
   // The line's clip plays first (the button greyed), and only then may the learner record.
-  await expect(recordButton).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
-  await expect(recordButton).toHaveText('按住录音', { timeout: 15_000 });
+  await lineClipPlayed(page, recordButton, 1);
   const box = (await recordButton.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
