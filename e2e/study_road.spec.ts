@@ -141,7 +141,10 @@ test('the study views: loading, error with 重试, check-in, favourite, the hub 
   const title = (await card.locator('[class*="title"]').first().textContent())!;
   await card.click();
   const lesson = topPage(page);
-  await expect(lesson.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+  // The lesson's own loading view (the tab underneath has spinners of its own, its images').
+  await expect(
+    lesson.locator('[data-study-state="loading"]').getByRole('progressbar', { name: '加载中' }),
+  ).toBeVisible();
   await expect(lesson.getByRole('button', { name: /我已学习/ })).toBeVisible();
   await screenshot(page, 'daily-sentence-loading');
   releaseLoad();
