@@ -8,21 +8,13 @@
 import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import {
-  createServer as createHttpServer,
-  request as httpRequest,
-  type IncomingMessage,
-  type ServerResponse,
-} from 'node:http';
+import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createServer as createViteServer } from 'vite';
 import { PROJECT_ROOT } from '../server/serve';
+import { forward } from './dev_forward';
 import { ensureEnv } from './ensure_env';
-
-/** How long a request waits for a back-end that is starting (after a change to its code). */
-const BACKEND_START_WAIT_MS = 15_000;
-const RETRY_EVERY_MS = 100;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -33,43 +25,6 @@ function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
-}
-
-function readBody(request: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.once('end', () => resolve(Buffer.concat(chunks)));
-    request.once('error', reject);
-  });
-}
-
-/**
- * Passes a request on to the back-end at `port` and its reply back; while the back-end is not
- * listening (it is starting), the request is sent again for a while.
- */
-async function forward(request: IncomingMessage, response: ServerResponse, port: number): Promise<void> {
-  const body = await readBody(request);
-  const deadline = Date.now() + BACKEND_START_WAIT_MS;
-  const attempt = () => {
-    const upstream = httpRequest(
-      { host: '127.0.0.1', port, method: request.method, path: request.url, headers: request.headers },
-      (reply) => {
-        response.writeHead(reply.statusCode ?? 502, reply.headers);
-        reply.pipe(response);
-      },
-    );
-    upstream.on('error', (error: NodeJS.ErrnoException) => {
-      if (error.code === 'ECONNREFUSED' && Date.now() < deadline && !response.headersSent) {
-        setTimeout(attempt, RETRY_EVERY_MS);
-        return;
-      }
-      if (!response.headersSent) response.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
-      response.end('本地后端没有响应');
-    });
-    upstream.end(body);
-  };
-  attempt();
 }
 
 function isPage(request: IncomingMessage): boolean {
