@@ -45,12 +45,16 @@ async function scrollToEnd(page: Page): Promise<Locator> {
 }
 
 /**
- * With the bar shown: the list scrolled to its end keeps `last` (and the list's own last element)
- * wholly above the bar and on screen.
+ * With the bar shown: the list scrolled to its end (or left where it is) keeps `last` (and the
+ * list's own last element) wholly above the bar and on screen.
  */
-async function expectEndClearOfBar(page: Page, last: Locator, name: string): Promise<void> {
+async function expectEndClearOfBar(page: Page, last: Locator, name: string, scroll = true): Promise<void> {
   await expect(playerBar(page)).toBeVisible({ timeout: 15_000 });
-  const list = await scrollToEnd(page);
+  const list = scroll ? await scrollToEnd(page) : topPage(page).locator('.study-page-list');
+  if (!scroll) {
+    const short = await list.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
+    expect(short, `${name}: the list is still at its end`).toBeLessThanOrEqual(1);
+  }
   const bar = await boxOf(playerBar(page));
   const listEnd = list.locator(':scope > :not(.study-end-spacing)').last();
   const box = await boxOf(last);
@@ -62,14 +66,39 @@ async function expectEndClearOfBar(page: Page, last: Locator, name: string): Pro
   );
 }
 
-/** The same with the bar's speed row open (the bar is taller then), and the row closed again. */
+/**
+ * Opens or closes the bar's speed row and waits until it has settled: the row has run its move
+ * and the list's end space has followed the bar's new height.
+ */
+async function toggleSpeedRow(page: Page, open: boolean): Promise<void> {
+  await playerBar(page)
+    .getByRole('button', { name: open ? '倍速' : '收起倍速' })
+    .click();
+  await expect
+    .poll(() =>
+      topPage(page).evaluate((top, open) => {
+        const row = top.querySelector('.player-bar-speeds');
+        const bar = top.querySelector('.study-player-overlay');
+        const space = top.querySelector('.study-end-spacing');
+        if (!row || !bar || !space) return false;
+        if (row.classList.contains('player-bar-speeds-open') !== open || row.getAnimations().length > 0) return false;
+        return !open || space.getBoundingClientRect().height >= bar.getBoundingClientRect().height;
+      }, open),
+    )
+    .toBe(true);
+}
+
+/**
+ * The same with the bar's speed row open (the bar is taller then), and the row closed again. A list
+ * at its end when the row opens stays at its end: nothing goes under the taller bar.
+ */
 async function expectEndClearWithSpeedRow(page: Page, last: Locator, name: string): Promise<void> {
-  await playerBar(page).getByRole('button', { name: '倍速' }).click();
-  await page.waitForTimeout(400);
+  await scrollToEnd(page);
+  await toggleSpeedRow(page, true);
+  await expectEndClearOfBar(page, last, `${name} (speed row opened at the end)`, false);
   await expectEndClearOfBar(page, last, `${name} (speed row open)`);
   await screenshot(page, `${name}-speed-row`);
-  await playerBar(page).getByRole('button', { name: '收起倍速' }).click();
-  await page.waitForTimeout(400);
+  await toggleSpeedRow(page, false);
 }
 
 /** Starts the screen's course from its audio card. */
@@ -181,8 +210,8 @@ test('the basics lessons: the guide listening ends above the bar, and every clip
   await expect(clips.first()).toBeVisible({ timeout: 15_000 });
 
   /** Every clip button is clear of the floating button (and of the bar, when it shows). */
-  async function expectClipsClear(name: string): Promise<void> {
-    await scrollToEnd(page);
+  async function expectClipsClear(name: string, scroll = true): Promise<void> {
+    if (scroll) await scrollToEnd(page);
     const button = await boxOf(fab);
     const bar = (await playerBar(page).count()) > 0 ? await boxOf(playerBar(page)) : null;
     if (bar)
@@ -219,8 +248,10 @@ test('the basics lessons: the guide listening ends above the bar, and every clip
   );
   expect(hits, "no clip button's tap goes to the floating button or the bar").toEqual(hits.map(() => true));
 
-  await playerBar(page).getByRole('button', { name: '倍速' }).click();
-  await page.waitForTimeout(400);
+  // The list is at its end: opening the speed row keeps it there.
+  await toggleSpeedRow(page, true);
+  await expectEndClearOfBar(page, letters.locator('.letter-word-card').last(), 'letters (speed row opened)', false);
+  await expectClipsClear('letters (speed row opened at the end)', false);
   await expectClipsClear('letters (speed row open)');
   await screenshot(page, 'letters-speed-row');
 });

@@ -224,11 +224,37 @@ export interface StudyEndSpacingProps {
   floatingButton?: boolean;
 }
 
+/** The nearest ancestor that scrolls vertically. */
+function scrollingParent(element: HTMLElement): HTMLElement | null {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const overflow = getComputedStyle(parent).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return parent;
+  }
+  return null;
+}
+
 export function StudyEndSpacing({ test, floatingButton = false }: StudyEndSpacingProps) {
   const drawn = usePlayerBarHeight();
   const barHeight = test === null ? 0 : drawn;
+  const spacing = useRef<HTMLDivElement>(null);
+  const lastHeight = useRef<number | null>(null);
+  // A list that was at its end stays there when the space grows (the bar's speed row opens):
+  // otherwise its last lines would sit under the taller bar until the learner scrolls.
+  useLayoutEffect(() => {
+    const element = spacing.current;
+    if (!element) return;
+    const height = element.getBoundingClientRect().height;
+    const grown = lastHeight.current === null ? 0 : height - lastHeight.current;
+    lastHeight.current = height;
+    if (grown <= 0) return;
+    const list = scrollingParent(element);
+    if (!list) return;
+    const endBefore = list.scrollHeight - grown - list.clientHeight;
+    if (list.scrollTop >= endBefore - 1) list.scrollTop = list.scrollHeight - list.clientHeight;
+  }, [barHeight, floatingButton]);
   return (
     <div
+      ref={spacing}
       className="study-end-spacing"
       data-player-bar={barHeight > 0 ? 'shown' : 'hidden'}
       style={{ height: endSpaceHeight(barHeight, floatingButton) }}
