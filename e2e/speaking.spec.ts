@@ -112,9 +112,11 @@ test('a learner practises the airport lines: every reading scored as simulated, 
     totals.completeness += scores.completeness;
     lines++;
     if (lines === 1) await screenshot(page, 'practice-scored');
-    const next = practice.getByRole('button', { name: '下一题' });
-    if ((await next.count()) === 0) break;
-    await next.click();
+    // On the release the panel adds its button: to the next line, or to the result after the last.
+    const action = practice.locator('.record-panel-action');
+    await expect(action).toBeVisible();
+    if ((await action.textContent()) !== '下一题') break;
+    await action.click();
     await expect(cards).toHaveCount(lines + 1);
   }
   expect(lines).toBe(5);
