@@ -162,13 +162,20 @@ async function clearFault(page: Page, path: string): Promise<void> {
 
 /** The system back; a question that asks first (`dialog`) is answered with `button`. */
 async function systemBack(page: Page, confirm?: { dialog: string; button: string }): Promise<void> {
-  await page.goBack();
-  await page.waitForTimeout(450);
-  const question = confirm && page.getByRole('dialog', { name: confirm.dialog });
-  if (question && (await question.isVisible())) {
-    await question.getByRole('button', { name: confirm.button }).click();
+  if (!confirm) {
+    await page.goBack();
     await page.waitForTimeout(450);
+    return;
   }
+  // The page either asks first or goes at once: wait for one of the two, however long the
+  // question takes to show.
+  const pages = page.locator('[data-nav-page]');
+  const before = await pages.count();
+  await page.goBack();
+  const question = page.getByRole('dialog', { name: confirm.dialog });
+  await expect.poll(async () => (await question.isVisible()) || (await pages.count()) < before).toBe(true);
+  if (await question.isVisible()) await question.getByRole('button', { name: confirm.button }).click();
+  await expect(pages).toHaveCount(before - 1);
 }
 
 const listeningCourse = seed.courses.find((course) => course.title === '机场值机 · 听力小测')!;
@@ -467,9 +474,9 @@ const SCREENS: ScreenCase[] = [
     retry: true,
     content: (screen) => screen.getByRole('button', { name: '开始测试' }),
     leave: async (page) => {
+      // The close button always asks first.
       await topPage(page).getByRole('button', { name: '关闭' }).click();
-      const question = page.getByRole('dialog');
-      if (await question.isVisible()) await question.getByRole('button', { name: '放弃' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: '放弃' }).click();
       await page.waitForTimeout(450);
     },
   },
