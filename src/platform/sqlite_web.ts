@@ -54,5 +54,9 @@ export function createWebSqliteDriver(): SqliteDriver {
       running ??= startWorker();
       return running.driver.setAside!(name);
     },
+    takeOver(): Promise<void> {
+      running ??= startWorker();
+      return running.driver.takeOver!();
+    },
   };
 }
