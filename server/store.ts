@@ -279,9 +279,9 @@ function asideName(file: string, label: string): string {
   }
 }
 
-/** Writes bytes to a new file and flushes it and its folder. */
-function writeAside(name: string, bytes: Uint8Array): void {
-  const fd = storageFiles.openSync(name, 'wx');
+/** Writes bytes whole to a file opened with the given flags, and flushes it. */
+function writeFlushed(name: string, flags: 'w' | 'wx', bytes: Uint8Array): void {
+  const fd = storageFiles.openSync(name, flags);
   try {
     let written = 0;
     while (written < bytes.length) written += storageFiles.writeSync(fd, bytes, written, bytes.length - written);
@@ -289,6 +289,11 @@ function writeAside(name: string, bytes: Uint8Array): void {
   } finally {
     storageFiles.closeSync(fd);
   }
+}
+
+/** Writes bytes to a new file and flushes it and its folder. */
+function writeAside(name: string, bytes: Uint8Array): void {
+  writeFlushed(name, 'wx', bytes);
   syncFolder(path.dirname(name));
 }
 
@@ -796,14 +801,7 @@ function readSnapshot(file: string): Buffer | undefined {
 /** Replaces the snapshot: a temporary file, flushed, renamed over it, the folder flushed. */
 function writeSnapshot(file: string, bytes: Uint8Array): void {
   const temporary = `${file}.tmp`;
-  const fd = storageFiles.openSync(temporary, 'w');
-  try {
-    let written = 0;
-    while (written < bytes.length) written += storageFiles.writeSync(fd, bytes, written, bytes.length - written);
-    storageFiles.fsyncSync(fd);
-  } finally {
-    storageFiles.closeSync(fd);
-  }
+  writeFlushed(temporary, 'w', bytes);
   storageFiles.renameSync(temporary, file);
   syncFolder(path.dirname(file));
 }
