@@ -4,7 +4,7 @@
 // evaluation engine, so each reading gets the simulated score after 2 s, marked as simulated.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { FAKE_MICROPHONE_LAUNCH, screenshot, topPage } from './journey_helpers';
+import { FAKE_MICROPHONE_LAUNCH, openCourse, screenshot, topPage } from './journey_helpers';
 
 test.use({ launchOptions: FAKE_MICROPHONE_LAUNCH });
 
@@ -59,16 +59,9 @@ test('a learner practises the airport lines: every reading scored as simulated, 
   await page.waitForFunction(() => performance.getEntriesByName('main-tab-shown').length > 0);
 
   // Discovery tab → the transport channel → the airport scene → its speaking course.
-  const channel = page.getByRole('region', { name: '出行交通' });
-  await channel.scrollIntoViewIfNeeded();
-  await channel.locator('.channel-more').click();
-  await topPage(page).locator('.scene-card', { hasText: '机场值机' }).first().click();
-  const courses = topPage(page).getByRole('list', { name: '课程' });
-  await expect(courses).toBeVisible({ timeout: 15_000 });
-  await courses.getByRole('listitem').filter({ hasText: '口语表达' }).first().click();
+  const hub = await openCourse(page, '出行交通', '机场值机', '口语表达');
 
   // The speaking hub: one card per titled section; the practice card opens the practice.
-  const hub = topPage(page);
   await expect(hub.locator('.timeline-card')).toHaveCount(6, { timeout: 15_000 });
   await screenshot(page, 'speaking-hub');
   await hub.locator('.timeline-card', { hasText: '跟读练习' }).click();

@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { resolveSigningSecret } from '../server/serve';
 import { APP_ID, computeSign } from '../server/signature';
-import { FAKE_MICROPHONE_LAUNCH, notice, screenshot, topPage } from './journey_helpers';
+import { FAKE_MICROPHONE_LAUNCH, notice, openCourse, screenshot, topPage } from './journey_helpers';
 import { hook, openEntry, prepareEntry } from './pages/app_entry';
 
 // The practice records from a fake microphone that is granted without asking.
@@ -208,16 +208,8 @@ test.describe('the speaking practice', () => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_policy_agreed', 'true'));
     await page.goto('/');
     await page.waitForFunction(() => performance.getEntriesByName('main-tab-shown').length > 0);
-    const channel = page.getByRole('region', { name: '出行交通' });
-    await channel.scrollIntoViewIfNeeded();
-    await channel.locator('.channel-more').click();
-    await topPage(page).locator('.scene-card', { hasText: '机场值机' }).first().click();
-    await topPage(page)
-      .getByRole('list', { name: '课程' })
-      .getByRole('listitem')
-      .filter({ hasText: '口语表达' })
-      .click();
-    await topPage(page).locator('.timeline-card', { hasText: '跟读练习' }).click({ timeout: 15_000 });
+    const hub = await openCourse(page, '出行交通', '机场值机', '口语表达');
+    await hub.locator('.timeline-card', { hasText: '跟读练习' }).click({ timeout: 15_000 });
 
     const practice = topPage(page);
     const cards = practice.locator('.practice-card');
