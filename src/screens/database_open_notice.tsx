@@ -1,6 +1,6 @@
 import { createPortal } from 'react-dom';
 import { DatabaseOpenFailure } from '../services/database_open_failure';
-import { useNotifier } from '../utils/change_notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { describeStartupError, retryLabel } from './startup_error_screen';
 import './database_open_notice.css';
 

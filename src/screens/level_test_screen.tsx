@@ -3,7 +3,7 @@ import { CommonAudioManager } from '../manager/common_audio_manager';
 import type { Question } from '../models/level_test';
 import { LevelTestProvider, LevelTestProviderContext } from '../providers/level_test_provider';
 import { DialogHelper } from '../utils/dialog_helper';
-import { useNotifier } from '../utils/change_notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { NavigationUtils } from '../utils/navigation_utils';
 import { useNavigator } from '../utils/navigator';
 import { NotifierProvider, useWatch } from '../utils/provider';

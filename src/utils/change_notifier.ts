@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 /** Set while a view builds a view model during its render (`ChangeNotifier.madeByView`). */
 let _madeByView: ChangeNotifier[] | null = null;
 
@@ -94,17 +92,4 @@ export class ChangeNotifier {
     this._heldWork = null;
     this._listeners.clear();
   }
-}
-
-/** Re-renders the calling component whenever `notifier` notifies; returns the notifier. */
-export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  useSyncExternalStore(
-    (onChange) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    () => notifier.changeVersion,
-    () => notifier.changeVersion,
-  );
-  return notifier;
 }

@@ -11,7 +11,8 @@ import {
   type ReactNode,
 } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { ChangeNotifier, useNotifier } from './change_notifier';
+import { ChangeNotifier } from './change_notifier';
+import { useNotifier } from './use_notifier';
 import { Logger } from './logger';
 
 /** Asked before the user leaves a page by a back control; true lets the page go. */

@@ -1,5 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useReducer, useState, type Context, type ReactNode } from 'react';
-import { ChangeNotifier, useNotifier } from './change_notifier';
+import { ChangeNotifier } from './change_notifier';
+import { useNotifier } from './use_notifier';
 
 /**
  * Holds one provided view model; a created one is made on the first read, during a render, and

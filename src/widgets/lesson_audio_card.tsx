@@ -4,7 +4,7 @@
 import type { AudioPlayerManager } from '../manager/audio_player_manager';
 import { PlayerState } from '../manager/audio_player_manager';
 import type { Course } from '../models/course';
-import { useNotifier } from '../utils/change_notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { PauseIcon, PlayIcon } from './player_icons';
 import './lesson_audio_card.css';
 

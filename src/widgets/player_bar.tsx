@@ -9,7 +9,7 @@ import { AudioPlayerManager, PlayerState } from '../manager/audio_player_manager
 import { formReal } from '../utils/form_values';
 import type { Course } from '../models/course';
 import { NO_PLAYLIST_CATEGORIES } from '../models/course_category';
-import { useNotifier } from '../utils/change_notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { Logger } from '../utils/logger';
 import { NavigationUtils } from '../utils/navigation_utils';
 import { useNavigator } from '../utils/navigator';

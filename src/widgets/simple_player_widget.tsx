@@ -3,7 +3,7 @@
 // A tap on the cover or the title reopens the study page that started playback.
 
 import { AudioPlayerManager, PlayerState } from '../manager/audio_player_manager';
-import { useNotifier } from '../utils/change_notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { NavigationUtils } from '../utils/navigation_utils';
 import { useNavigator } from '../utils/navigator';
 import { LoadingIndicator } from './loading_indicator';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useNotifier } from '../utils/change_notifier';
+import { useNotifier } from '../utils/use_notifier';
 import { usePageRoute } from '../utils/navigator';
 import { SnackBarQueue, type SnackBarNotice } from '../utils/snack_bar_queue';
 import './snack_bar.css';

@@ -18,7 +18,7 @@ import { FloatingPlayButton } from '../../../src/widgets/floating_play_button';
 import { CourseAudioControl } from '../../../src/widgets/lesson_audio_card';
 import { BottomPlayerWidget } from '../../../src/widgets/player_bar';
 import { SimpleAudioButton } from '../../../src/widgets/round_clip_button';
-import { useNotifier } from '../../../src/utils/change_notifier';
+import { useNotifier } from '../../../src/utils/use_notifier';
 import { NO_PLAYLIST_CATEGORIES } from '../../../src/models/course_category';
 
 /** The first two courses of the newest-course list that have audio and a playlist control. */

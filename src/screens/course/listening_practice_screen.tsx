@@ -13,7 +13,7 @@ import {
   ListeningPracticeProviderContext,
 } from '../../providers/course/listening_practice_provider';
 import { AppTheme } from '../../theme/app_theme';
-import { useNotifier } from '../../utils/change_notifier';
+import { useNotifier } from '../../utils/use_notifier';
 import { useNavigator } from '../../utils/navigator';
 import { NotifierProvider, useWatch } from '../../utils/provider';
 import { LoadingIndicator } from '../../widgets/loading_indicator';

@@ -11,7 +11,7 @@ import { useVideoValue, VideoPlayerView, VideoProgressBar } from '../../platform
 import type { VideoPlayerController } from '../../platform/video_player';
 import { MorningReadProvider, MorningReadProviderContext } from '../../providers/course/morning_read_provider';
 import { AppTheme } from '../../theme/app_theme';
-import { useNotifier } from '../../utils/change_notifier';
+import { useNotifier } from '../../utils/use_notifier';
 import { Logger } from '../../utils/logger';
 import { NotifierProvider, useWatch } from '../../utils/provider';
 import { CourseAudioControl } from '../../widgets/lesson_audio_card';

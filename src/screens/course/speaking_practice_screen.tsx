@@ -12,7 +12,7 @@ import {
   SpeakingPracticeProviderContext,
 } from '../../providers/course/speaking_practice_provider';
 import { AppTheme, withOpacity } from '../../theme/app_theme';
-import { useNotifier } from '../../utils/change_notifier';
+import { useNotifier } from '../../utils/use_notifier';
 import { DialogHelper } from '../../utils/dialog_helper';
 import { useNavigator, useWillPop, type NavigatorApi } from '../../utils/navigator';
 import { NotifierProvider, useWatch } from '../../utils/provider';

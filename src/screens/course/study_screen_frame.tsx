@@ -21,7 +21,7 @@ import { CommonAudioManager } from '../../manager/common_audio_manager';
 import type { Course } from '../../models/course';
 import type { LoadView } from '../../providers/record_load_provider';
 import { AppTheme } from '../../theme/app_theme';
-import { useNotifier } from '../../utils/change_notifier';
+import { useNotifier } from '../../utils/use_notifier';
 import { Logger } from '../../utils/logger';
 import { useBackAction } from '../../utils/navigator';
 import { AppBar } from '../../widgets/common_app_bar';

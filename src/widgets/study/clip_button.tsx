@@ -4,7 +4,7 @@
 
 import { useState } from 'react';
 import { CommonAudioManager } from '../../manager/common_audio_manager';
-import { useNotifier } from '../../utils/change_notifier';
+import { useNotifier } from '../../utils/use_notifier';
 import { PauseIcon, PlayIcon } from '../player_icons';
 import './study_buttons.css';
 import './clip_button.css';
