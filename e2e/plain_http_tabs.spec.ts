@@ -3,7 +3,7 @@
 // the database to it, and the first tab then says so in turn.
 
 import { expect, test, type Page } from '@playwright/test';
-import { topPage } from './journey_helpers';
+import { storedFileNames, topPage } from './journey_helpers';
 
 const HOST = 'qelvin-plain.test';
 
@@ -20,25 +20,6 @@ const notice = (page: Page) => page.getByRole('alertdialog', { name: '本地数�
 async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl());
   await page.waitForFunction(() => performance.getEntriesByName('main-tab-shown').length > 0);
-}
-
-async function storedFileNames(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('sqlite_files', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
-          keys.onsuccess = () => {
-            open.result.close();
-            resolve(keys.result.map(String));
-          };
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
 }
 
 test('the second tab says the app is open elsewhere; "在此使用" moves the database to it', async ({ context }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storedFileNames } from './journey_helpers';
 
 const POPUP_TITLE = '用户协议与隐私政策';
 
@@ -290,22 +291,6 @@ test.describe('a late database open that fails', () => {
       return route.abort();
     });
     return state;
-  }
-
-  async function storedFileNames(page: Page): Promise<string[]> {
-    return page.evaluate(
-      () =>
-        new Promise<string[]>((resolve, reject) => {
-          const open = indexedDB.open('sqlite_files', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('files');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const keys = open.result.transaction('files').objectStore('files').getAllKeys();
-            keys.onsuccess = () => resolve(keys.result.map(String));
-            keys.onerror = () => reject(keys.error);
-          };
-        }),
-    );
   }
 
   const notice = (page: Page) => page.getByRole('alertdialog', { name: '本地数据库' });
