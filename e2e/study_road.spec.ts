@@ -5,7 +5,7 @@
 // e2e/pages/study/ is the whole app plus hooks for what has no page yet (signing in through the
 // login session's operation, the play-history page, the learner's statistics).
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { hook, miniPlayer, openEntry, playerBar, prepareEntry, screenshot, topPage } from './pages/app_entry';
 import { lastMedia } from './journey_helpers';
 
@@ -15,6 +15,35 @@ test.beforeEach(({ page }) => prepareEntry(page));
 
 function openApp(page: Page): Promise<void> {
   return openEntry(page);
+}
+
+/**
+ * A learner of this run of this journey alone: the seconds, check-ins, favourites and words that
+ * the journey reads are its own, never those of an earlier run or of a journey in another worker.
+ */
+function ownLearner(): string {
+  const { testId, repeatEachIndex } = test.info();
+  return `${testId}-${repeatEachIndex}-${Date.now()}`;
+}
+
+/**
+ * Taps, waits for the page that the tap pushes, and gives that page (never the one under it, which
+ * is still the top one for a moment after the tap) with what the tap resolved with.
+ */
+async function pushedBy<T>(page: Page, tap: () => Promise<T>): Promise<[Locator, T]> {
+  const pages = page.locator('[data-nav-page]');
+  const depth = await pages.count();
+  const result = await tap();
+  await expect(pages).toHaveCount(depth + 1, { timeout: 15_000 });
+  return [page.locator(`[data-nav-page="${depth}"]`), result];
+}
+
+/** The top page's back arrow; waits until that page is gone. */
+async function back(page: Page): Promise<void> {
+  const pages = page.locator('[data-nav-page]');
+  const depth = await pages.count();
+  await topPage(page).getByRole('button', { name: '返回' }).first().click();
+  await expect(pages).toHaveCount(depth - 1);
 }
 
 async function elapsedSeconds(page: Page): Promise<number> {
@@ -28,31 +57,33 @@ test('discovery tab → channel → scene → daily sentence: played, followed, 
 }) => {
   test.setTimeout(150_000);
   await openApp(page);
-  const learner = await hook(page, 'signIn');
+  const learner = await hook(page, 'signIn', ownLearner());
   expect(learner).not.toBeNull();
   // The app starts again with the learner signed in.
   await openApp(page);
   expect(await hook(page, 'learnerId')).toBe(learner);
-  const secondsBefore = (await hook(page, 'todaySeconds')) ?? 0;
+  // Every day's seconds: a segment heard before midnight may be uploaded after it, for the new day.
+  const secondsBefore = (await hook(page, 'totalSeconds')) ?? 0;
 
   // Discovery tab → the daily channel's header button (its subtitle) → the channel page.
   const channel = page.getByRole('region', { name: '每日一句 · 晨读' });
   await channel.scrollIntoViewIfNeeded();
-  await channel.locator('.channel-more').click();
-  await expect(topPage(page).getByRole('list', { name: '场景' })).toBeVisible({ timeout: 15_000 });
+  const [channelPage] = await pushedBy(page, () => channel.locator('.channel-more').click());
+  await expect(channelPage.getByRole('list', { name: '场景' })).toBeVisible({ timeout: 15_000 });
   await screenshot(page, 'channel-page');
 
   // → the scene "每日一句" → its first course.
-  await topPage(page).locator('.scene-card', { hasText: '每日一句' }).first().click();
-  const courses = topPage(page).getByRole('list', { name: '课程' });
+  const [scenePage] = await pushedBy(page, () =>
+    channelPage.locator('.scene-card', { hasText: '每日一句' }).first().click(),
+  );
+  const courses = scenePage.getByRole('list', { name: '课程' });
   await expect(courses).toBeVisible({ timeout: 15_000 });
   const courseCard = courses.getByRole('listitem').first();
   const courseTitle = (await courseCard.locator('.scene-course-title').textContent())!;
   await screenshot(page, 'scene-page');
-  await courseCard.click();
 
   // The daily-sentence screen: the audio card first, then the section cards.
-  const lesson = topPage(page);
+  const [lesson] = await pushedBy(page, () => courseCard.click());
   await expect(lesson.getByRole('heading', { name: courseTitle })).toBeVisible();
   const sections = lesson.locator('.daily-section-card');
   await expect(sections.first()).toBeVisible({ timeout: 15_000 });
@@ -79,10 +110,7 @@ test('discovery tab → channel → scene → daily sentence: played, followed, 
   await page.waitForTimeout(11_000);
 
   // Back to the discovery tab: the mini player shows the course playing.
-  for (let i = 0; i < 3; i++) {
-    await topPage(page).getByRole('button', { name: '返回' }).first().click();
-    await page.waitForTimeout(450);
-  }
+  for (let i = 0; i < 3; i++) await back(page);
   await expect(page.getByRole('region', { name: '发现' })).toBeVisible();
   await expect(miniPlayer(page)).toContainText(courseTitle);
   await expect(miniPlayer(page)).toContainText('正在播放...');
@@ -96,7 +124,7 @@ test('discovery tab → channel → scene → daily sentence: played, followed, 
 
   // The server has the signed-in learner's listening seconds.
   await expect
-    .poll(async () => ((await hook(page, 'todaySeconds')) ?? 0) - secondsBefore, { timeout: 20_000 })
+    .poll(async () => ((await hook(page, 'totalSeconds')) ?? 0) - secondsBefore, { timeout: 20_000 })
     .toBeGreaterThanOrEqual(10);
 
   // Reload: the mini player shows the course as last played; play goes on from where it paused.
@@ -114,9 +142,9 @@ test('discovery tab → channel → scene → daily sentence: played, followed, 
   await expect(miniPlayer(page)).toContainText('已暂停');
 
   // The play-history page lists it.
-  await hook(page, 'openPlayHistory');
-  await expect(topPage(page).getByRole('heading', { name: '学习记录' })).toBeVisible();
-  await expect(topPage(page)).toContainText(courseTitle);
+  const [history] = await pushedBy(page, () => hook(page, 'openPlayHistory'));
+  await expect(history.getByRole('heading', { name: '学习记录' })).toBeVisible();
+  await expect(history).toContainText(courseTitle);
   await screenshot(page, 'play-history');
 });
 
@@ -125,7 +153,7 @@ test('the study views: loading, error with 重试, check-in, favourite, the hub 
 }) => {
   test.setTimeout(90_000);
   await openApp(page);
-  expect(await hook(page, 'signIn')).not.toBeNull();
+  expect(await hook(page, 'signIn', ownLearner())).not.toBeNull();
   await openApp(page);
 
   // The first lesson load waits, then fails; "重试" loads it.
@@ -139,8 +167,7 @@ test('the study views: loading, error with 重试, check-in, favourite, the hub 
   const card = channel.locator('.channel-course-list > *').nth(1);
   await card.scrollIntoViewIfNeeded();
   const title = (await card.locator('[class*="title"]').first().textContent())!;
-  await card.click();
-  const lesson = topPage(page);
+  const [lesson] = await pushedBy(page, () => card.click());
   // The lesson's own loading view (the tab underneath has spinners of its own, its images').
   await expect(
     lesson.locator('[data-study-state="loading"]').getByRole('progressbar', { name: '加载中' }),
@@ -170,13 +197,11 @@ test('the study views: loading, error with 重试, check-in, favourite, the hub 
   await expect(lesson.getByRole('button', { name: '取消收藏' })).toBeVisible();
   await expect(page.getByRole('status')).toContainText('已添加到收藏');
   await screenshot(page, 'favorite-added');
-  await lesson.getByRole('button', { name: '返回' }).first().click();
-  await page.waitForTimeout(450);
+  await back(page);
 
   // The outline-hub frame with its timeline, the rich sentence text and the word-book stars.
-  const hubTitle = await hook(page, 'openStudyViews');
+  const [hub, hubTitle] = await pushedBy(page, () => hook(page, 'openStudyViews'));
   expect(hubTitle).not.toBeNull();
-  const hub = topPage(page);
   const list = hub.locator('.study-page-list');
   await expect(hub.locator('.timeline-card')).toHaveCount(5);
   await expect(list).toHaveAttribute('data-hub-expanded', 'true');

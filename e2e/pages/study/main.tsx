@@ -24,12 +24,17 @@ import { TimelineCard } from '../../../src/widgets/study/timeline_card';
 import { WordFavoriteButton } from '../../../src/widgets/study/word_favorite_button';
 
 export interface StudyRoadHooks {
-  /** Signs the test learner in; resolves with their id, or null when the server refused. */
-  signIn(): Promise<number | null>;
+  /**
+   * Signs a test learner in (the shared one, or the one that `learner` names, created on first
+   * use); resolves with their id, or null when the server refused.
+   */
+  signIn(learner?: string): Promise<number | null>;
   /** The stored learner's id, or null. */
   learnerId(): Promise<number | null>;
   /** Today's learning seconds of the stored learner on the server, or null. */
   todaySeconds(): Promise<number | null>;
+  /** The stored learner's learning seconds of every day on the server, or null. */
+  totalSeconds(): Promise<number | null>;
   /** Pushes the play-history page. */
   openPlayHistory(): void;
   /**
@@ -103,17 +108,17 @@ function StudyViewsPage({ course }: { course: Course }) {
 }
 
 const hooks: StudyRoadHooks = {
-  async signIn() {
+  async signIn(learner = 'study-road') {
     const reply = await LoginApi.getInstance().loginWxUser(
       new WechatUserInfo({
-        openid: 'e2e-study-road-openid',
+        openid: learner === 'study-road' ? 'e2e-study-road-openid' : `e2e-${learner}-openid`,
         nickname: '学习之路',
         sex: 2,
         province: '四川',
         city: '成都',
         country: 'CN',
         headimgurl: '',
-        unionid: 'e2e-study-road-unionid',
+        unionid: learner === 'study-road' ? 'e2e-study-road-unionid' : `e2e-${learner}-unionid`,
       }),
     );
     if (!reply) return null;
@@ -128,6 +133,12 @@ const hooks: StudyRoadHooks = {
     if (!user) return null;
     const stats = await LearnStatsApi.instance.getLearnStats(user.id, format(new Date(), 'yyyy-MM-dd'));
     return stats ? stats.todayLearnSeconds : null;
+  },
+  async totalSeconds() {
+    const user = await LoginUserManager.getInstance().getLoginUser();
+    if (!user) return null;
+    const stats = await LearnStatsApi.instance.getLearnStats(user.id, format(new Date(), 'yyyy-MM-dd'));
+    return stats ? stats.totalLearnSeconds : null;
   },
   openPlayHistory() {
     void getRootNavigator().push(<PlayHistoryScreen />);
